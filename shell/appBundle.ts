@@ -1,0 +1,2 @@
+// Placeholder until the device shell lands.
+export {};

@@ -1,0 +1,2 @@
+// Placeholder: the browser-test runner lands with the first browser tests.
+process.exit(0);

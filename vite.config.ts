@@ -1,0 +1,42 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { rmSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+// ZYV_WWW_DIR lets a test run build into a copy of www/ of its own.
+const wwwDir = process.env.ZYV_WWW_DIR ?? fileURLToPath(new URL('./www/', import.meta.url));
+const appDir = `${wwwDir.replace(/\/$/, '')}/app/`;
+const entryName = 'Zyv.Internal.Web.Resources.1.0.0';
+
+// The web app is built into www/app/ beside the hand-kept browser page, pictures and
+// library styles, so the output folder is never emptied; only the old chunks are.
+export default defineConfig({
+  plugins: [
+    react(),
+    {
+      name: 'clean-chunks',
+      buildStart() {
+        rmSync(`${appDir}chunks`, { recursive: true, force: true });
+      },
+    },
+  ],
+  base: './',
+  publicDir: false,
+  build: {
+    outDir: appDir,
+    emptyOutDir: false,
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: {
+      input: fileURLToPath(new URL('./web/screens/entry.tsx', import.meta.url)),
+      output: {
+        entryFileNames: `${entryName}.js`,
+        chunkFileNames: 'chunks/[name]-[hash].js',
+        assetFileNames: (asset) =>
+          asset.names.some((n) => n.endsWith('.css')) && asset.names.some((n) => n.startsWith('entry'))
+            ? `${entryName}.css`
+            : 'chunks/[name]-[hash][extname]',
+      },
+    },
+  },
+});

@@ -1,0 +1,31 @@
+// Every build-time setting of the web app, read once here. The defaults point at the
+// local web API (dev/api) and are for development only.
+const env = import.meta.env as Record<string, string | undefined>;
+
+function read(name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+const LOCAL_API = 'http://127.0.0.1:8787/api/';
+
+export const settings = {
+  /** The web API base; ends in "/api/". */
+  API_BASE: read('VITE_API_BASE', LOCAL_API),
+  /** Appended with "@" to user names typed without one. */
+  MAIL_DOMAIN: read('VITE_MAIL_DOMAIN', 'zyv.example'),
+  FEEDBACK_MAILBOX: read('VITE_FEEDBACK_MAILBOX', 'app-feedback@zyv.example'),
+  PUBLIC_SITE: read('VITE_PUBLIC_SITE', 'https://www.zyv.example/'),
+  STORE_ANDROID: read('VITE_STORE_ANDROID', 'https://play.google.com/store/apps/details?id=example.zyv.internal'),
+  STORE_IOS: read('VITE_STORE_IOS', 'https://apps.apple.com/app/id000000000'),
+  /** Street-map tile template with {s}, {z}, {x} and {y}. */
+  MAP_TILES: read('VITE_MAP_TILES', 'http://127.0.0.1:8787/tiles/{z}/{x}/{y}.png'),
+  DEVICE_DIRECTIONS: read('VITE_DEVICE_DIRECTIONS', 'http://maps.apple.com/?daddr='),
+  WEB_DIRECTIONS: read('VITE_WEB_DIRECTIONS', 'https://www.google.com/maps/dir/'),
+  WEB_MAP_PLACE: read('VITE_WEB_MAP_PLACE', 'https://www.google.com/maps/place/'),
+  /** Passphrase of the stored refresh-token documents (22 ASCII characters). */
+  REFRESH_PASSPHRASE: read('VITE_REFRESH_PASSPHRASE', 'localDevPassphrase0022'),
+  TEST_IMAGE_HOST: read('VITE_TEST_IMAGE_HOST', 'http://127.0.0.1:8787/test-images/{0}'),
+} as const;
+
+export type Settings = typeof settings;
