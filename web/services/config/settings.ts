@@ -9,9 +9,16 @@ function read(name: string, fallback: string): string {
 
 const LOCAL_API = 'http://127.0.0.1:8787/api/';
 
+// An address given from "/" is taken on the page's own origin; test builds use this so one
+// build serves a local web API on any port.
+function onOrigin(address: string): string {
+  if (!address.startsWith('/') || typeof window === 'undefined') return address;
+  return `${window.location.origin}${address}`;
+}
+
 export const settings = {
   /** The web API base; ends in "/api/". */
-  API_BASE: read('VITE_API_BASE', LOCAL_API),
+  API_BASE: onOrigin(read('VITE_API_BASE', LOCAL_API)),
   /** Appended with "@" to user names typed without one. */
   MAIL_DOMAIN: read('VITE_MAIL_DOMAIN', 'zyv.example'),
   FEEDBACK_MAILBOX: read('VITE_FEEDBACK_MAILBOX', 'app-feedback@zyv.example'),
@@ -19,7 +26,7 @@ export const settings = {
   STORE_ANDROID: read('VITE_STORE_ANDROID', 'https://play.google.com/store/apps/details?id=example.zyv.internal'),
   STORE_IOS: read('VITE_STORE_IOS', 'https://apps.apple.com/app/id000000000'),
   /** Street-map tile template with {s}, {z}, {x} and {y}. */
-  MAP_TILES: read('VITE_MAP_TILES', 'http://127.0.0.1:8787/tiles/{z}/{x}/{y}.png'),
+  MAP_TILES: onOrigin(read('VITE_MAP_TILES', 'http://127.0.0.1:8787/tiles/{z}/{x}/{y}.png')),
   DEVICE_DIRECTIONS: read('VITE_DEVICE_DIRECTIONS', 'http://maps.apple.com/?daddr='),
   WEB_DIRECTIONS: read('VITE_WEB_DIRECTIONS', 'https://www.google.com/maps/dir/'),
   WEB_MAP_PLACE: read('VITE_WEB_MAP_PLACE', 'https://www.google.com/maps/place/'),

@@ -1,2 +1,0 @@
-// Placeholder: the browser-test runner lands with the first browser tests.
-process.exit(0);
