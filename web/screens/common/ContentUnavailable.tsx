@@ -1,6 +1,25 @@
-// Placeholder until the screen is built; its owner replaces this file.
-export interface ContentUnavailableProps { heading?: string; text?: string }
+import '../../styles/content-unavailable.css';
 
-export function ContentUnavailable(_props: ContentUnavailableProps): null {
-  return null;
+export const DEFAULT_TITLE = 'Content Unavailable';
+export const DEFAULT_SUBTITLE = 'This content is currently unavailable but will be in the future.';
+
+export interface ContentUnavailableProps {
+  /** The heading; the default shows when absent or empty. */
+  title?: string;
+  /** The line below the heading; the default shows when absent or empty. */
+  subtitle?: string;
+  /** Keeps the placeholder in the page without displaying it. */
+  hide?: boolean;
+}
+
+/** Stands in for content that was not found or did not load. */
+export function ContentUnavailable({ title, subtitle, hide }: ContentUnavailableProps) {
+  return (
+    <div className="content-unavailable" style={hide ? { display: 'none' } : undefined}>
+      <div className="content-unavailable__box">
+        <h2 className="content-unavailable__title">{title || DEFAULT_TITLE}</h2>
+        <p className="content-unavailable__subtitle">{subtitle || DEFAULT_SUBTITLE}</p>
+      </div>
+    </div>
+  );
 }
