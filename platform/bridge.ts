@@ -1,10 +1,15 @@
 // The phone bridge as the app uses it. The native host (or platform/simulated in a
 // desktop page) installs one object of this shape as `window.ZyvPhoneBridge` before the
 // device shell runs. Everything the shell and the web app ask of the phone goes through it.
+//
+// Page-wide document events the bridge fires: "deviceready" (also replayed through
+// `onDeviceReady` for a late listener), "pause" and "resume"; the push client fires
+// "urbanairship.push" and "urbanairship.registration" (see PushEvents).
 
-export type ConnectionType = 'none' | 'wifi' | 'cellular' | 'ethernet' | 'unknown' | string;
+export type ConnectionType = 'none' | 'wifi' | 'cellular' | 'ethernet' | 'unknown';
 
 export interface DeviceInfo {
+  /** "Android" or "iOS" as the phone reports it. */
   platform: string;
   version: string;
   manufacturer: string;
@@ -15,34 +20,88 @@ export interface Position {
   coords: { latitude: number; longitude: number; accuracy?: number };
 }
 
+/** Key-value storage kept by the phone's key store. Every operation answers with the key. */
 export interface SecureStorage {
   get(key: string): Promise<string>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
+  set(key: string, value: string): Promise<string>;
+  remove(key: string): Promise<string>;
 }
 
 export type CameraSource = 'camera' | 'library';
 
-export interface FileEntryInfo {
+export interface CameraOptions {
+  sourceType: CameraSource;
+  quality?: number;
+  /** The picture comes back as Base64 data. */
+  destinationType?: 'base64';
+  encodingType?: 'jpeg';
+  mediaType?: 'picture';
+  targetWidth?: number;
+  targetHeight?: number;
+  allowEdit?: boolean;
+  correctOrientation?: boolean;
+  popover?: { x: number; y: number; width: number; height: number; arrowDir: 'any' };
+}
+
+/** The platform's not-found code, the one file error the shell tells apart. */
+export const FILE_NOT_FOUND_ERR = 1;
+export const FILE_INVALID_MODIFICATION_ERR = 9;
+
+export interface FileError {
+  code: number;
+  message?: string;
+}
+
+export function isFileNotFound(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as FileError).code === FILE_NOT_FOUND_ERR;
+}
+
+/** A file or folder in the phone's file system. */
+export interface FileEntry {
   name: string;
+  /** Path below the file system's root, beginning with "/". */
   fullPath: string;
-  isDirectory: boolean;
   isFile: boolean;
+  isDirectory: boolean;
+  /** Address of the entry that the page can load; folders end in "/". */
+  nativeURL: string;
+}
+
+/** The description of a file's content. */
+export interface FileObject {
+  name: string;
+  size: number;
+  type: string;
+  /** Address of the file that the page can load. */
+  localURL: string;
+}
+
+export type ReadMode = 'dataUrl' | 'binary' | 'text';
+
+export interface FileWriter {
+  write(data: Blob | string): Promise<void>;
 }
 
 export interface FileSystem {
-  /** Absolute address of the app's data folder, ending in "/". */
+  /** Address of the app's private data folder, ending in "/". */
   dataDirectory: string;
-  /** Absolute address of the app's installation folder, ending in "/". */
+  /** Address of the app's installation folder, ending in "/". */
   applicationDirectory: string;
-  list(dir: string): Promise<FileEntryInfo[]>;
-  readText(path: string): Promise<string>;
-  readBinary(path: string): Promise<ArrayBuffer>;
-  write(path: string, data: string | ArrayBuffer): Promise<void>;
-  exists(path: string): Promise<boolean>;
-  removeRecursively(dir: string): Promise<void>;
-  removeFile(path: string): Promise<void>;
-  makeDir(dir: string): Promise<void>;
+  /** The entry at an address; rejects with a FileError (FILE_NOT_FOUND_ERR when missing). */
+  resolve(url: string): Promise<FileEntry>;
+  /** A folder directly in `parent`; `create` makes only that last folder. */
+  getDirectory(parent: FileEntry, name: string, options: { create: boolean }): Promise<FileEntry>;
+  /** A file directly in `parent`; `create` makes it when missing and opens it when present. */
+  getFile(parent: FileEntry, name: string, options: { create: boolean }): Promise<FileEntry>;
+  file(entry: FileEntry): Promise<FileObject>;
+  createWriter(entry: FileEntry): Promise<FileWriter>;
+  readEntries(dir: FileEntry): Promise<FileEntry[]>;
+  /** Removes a file or an empty folder; a folder with content fails. */
+  remove(entry: FileEntry): Promise<void>;
+  /** Removes a folder with all its content. */
+  removeRecursively(entry: FileEntry): Promise<void>;
+  /** Reads a file: a data URL, a binary string (one character per byte) or text. Rejects with the reader's error event. */
+  read(file: FileObject, mode: ReadMode): Promise<string>;
 }
 
 export interface SyncProgress {
@@ -50,50 +109,93 @@ export interface SyncProgress {
   status: number;
 }
 
-export interface ContentSync {
-  /** Downloads the zip at `src` and unpacks it into the data folder's `id`, replacing it whole. */
-  sync(options: { src: string; id: string; type: 'replace' }, handlers: {
-    progress?(p: SyncProgress): void;
-    complete(result: { localPath: string }): void;
-    error(e: unknown): void;
-  }): void;
+export interface SyncOptions {
+  /** Address of the zip package. */
+  src: string;
+  /** Target folder, relative to the data folder. */
+  id: string;
+  /** Whatever the target folder held is replaced whole by the package. */
+  type: 'replace';
 }
 
-export interface PushClient {
-  setUserNotificationsEnabled(enabled: boolean, cb?: (ok: boolean) => void): void;
-  isUserNotificationsEnabled(cb: (enabled: boolean) => void): void;
-  setTags(tags: string[], cb?: () => void): void;
-  setAlias(alias: string, cb?: () => void): void;
-  setNamedUser(name: string, cb?: () => void): void;
-  setNotificationTypes(types: number, cb?: () => void): void;
-  getLaunchNotification(clear: boolean, cb: (push: PushMessage | null) => void): void;
-  runAction(name: string, value: unknown, cb?: (result: unknown) => void): void;
-  getChannelID(cb: (id: string) => void): void;
+export interface SyncHandlers {
+  progress?(p: SyncProgress): void;
+  complete(result: { localPath: string }): void;
+  error(e: unknown): void;
+}
+
+export interface ContentSync {
+  sync(options: SyncOptions, handlers: SyncHandlers): void;
+}
+
+export interface ToastOptions {
+  message: string;
+  /** Milliseconds. */
+  duration: number;
+  position: 'top' | 'center' | 'bottom';
+  /** Moves the toast by this many pixels; negative is up. */
+  addPixelsY?: number;
+}
+
+/** What a shown toast reports: "show", "hide", or "touch" when the user tapped it. */
+export interface ToastReport {
+  event: 'show' | 'hide' | 'touch';
+  message: string;
 }
 
 export interface PushMessage {
   message?: string;
-  extras?: Record<string, string>;
+  extras?: Record<string, unknown>;
   [field: string]: unknown;
+}
+
+export interface RegistrationReport {
+  channelID?: string;
+  error?: string;
+}
+
+/** The push client's notification type bits (iOS). */
+export const NotificationType = { none: 0, badge: 1, sound: 2, alert: 4 } as const;
+
+/** The push service's phone client. Every operation reports through its completion call. */
+export interface PushClient {
+  setUserNotificationsEnabled(enabled: boolean, done: () => void): void;
+  isUserNotificationsEnabled(answer: (enabled: boolean) => void): void;
+  setTags(tags: string[], done: () => void): void;
+  setAlias(alias: string, done: () => void): void;
+  setNamedUser(name: string, done: () => void): void;
+  setNotificationTypes(types: number, done: () => void): void;
+  setAutobadgeEnabled(enabled: boolean, done: () => void): void;
+  /** The push that opened the app from the notification list, or null. */
+  getLaunchNotification(clear: boolean, answer: (push: PushMessage | null) => void): void;
+  runAction(name: string, value: unknown, done: (result: unknown) => void): void;
+}
+
+/** Document events of the push client: each carries its value as `detail`. */
+export interface PushEvents {
+  'urbanairship.push': CustomEvent<PushMessage>;
+  'urbanairship.registration': CustomEvent<RegistrationReport>;
 }
 
 export interface PhoneBridge {
   device: DeviceInfo;
-  /** Called at once when the device is ready already. */
+  /** Runs `cb` once the platform is ready; at once (asynchronously) when it is ready already. */
   onDeviceReady(cb: () => void): void;
-  onPause(cb: () => void): void;
-  onResume(cb: () => void): void;
   connectionType(): ConnectionType;
   statusBar: { backgroundColorByHexString(hex: string): void };
   splashScreen: { hide(): void; show(): void };
   activityIndicator: { show(text?: string): void; hide(): void };
-  toast(message: string, onTap: () => void): void;
-  alert(message: string, title: string, button: string, done?: () => void): void;
-  getPicture(source: CameraSource): Promise<string>;
+  toast(options: ToastOptions, report: (r: ToastReport) => void): void;
+  /** A native message box; `done` runs when the user closes it. */
+  alert(message: string, done: () => void, title: string, button?: string): void;
+  /** A JPEG from the camera or the photo library as Base64 data. */
+  getPicture(options: CameraOptions): Promise<string>;
   getCurrentPosition(): Promise<Position>;
-  createSecureStorage(service: string): Promise<SecureStorage>;
+  /** Opens the key store of `service`; exactly one of the two reports follows. */
+  createSecureStorage(service: string, ready: () => void, failed: (error: unknown) => void): SecureStorage;
   fileSystem: FileSystem;
   contentSync: ContentSync;
+  /** Hands a link to the system ("_system"). */
   openUrl(url: string): void;
   push: PushClient;
 }

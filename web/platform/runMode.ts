@@ -1,5 +1,12 @@
 // The web app's one door to the run mode: inside the device shell or in a browser.
-import { getBridge, type PhoneBridge, type Position, type CameraSource } from '../../platform/bridge';
+import {
+  getBridge,
+  type CameraOptions,
+  type CameraSource,
+  type PhoneBridge,
+  type Position,
+  type SecureStorage,
+} from '../../platform/bridge';
 import type { ShellApplication, ShellUrbanAirship } from '../../platform/shellNamespace';
 
 export type RunMode = 'shell' | 'browser';
@@ -107,10 +114,18 @@ export function getCurrentPosition(): Promise<Position> {
 }
 
 /** A JPEG as Base64 from the camera or the photo library; shell only. */
-export function getPicture(source: CameraSource): Promise<string> {
+export function getPicture(options: CameraOptions | CameraSource): Promise<string> {
   const bridge = shellBridge();
   if (!bridge) return Promise.reject(new Error('No camera outside the app'));
-  return bridge.getPicture(source);
+  return bridge.getPicture(typeof options === 'string' ? { sourceType: options } : options);
+}
+
+/**
+ * Opens the phone's key store for `service` inside the shell (undefined in a browser);
+ * exactly one of `ready` and `failed` follows.
+ */
+export function createSecureStorage(service: string, ready: () => void, failed: (error: unknown) => void): SecureStorage | undefined {
+  return shellBridge()?.createSecureStorage(service, ready, failed);
 }
 
 /** Subscribes to the platform's resume event inside the shell; returns the unsubscribe. */
