@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { gridColumns, rowTop, rowsNearView, tileHeight, type ViewWindow } from './gridMeasures';
+
+describe('grid measures', () => {
+  it.each([
+    [375, 2],
+    [1024, 5],
+    [1920, 10],
+    [349, 1],
+    [350, 2],
+    [120, 1],
+  ])('a window %i px wide has %i columns', (width, cols) => {
+    expect(gridColumns(width)).toBe(cols);
+  });
+
+  it.each([
+    [375, 2, 183.5],
+    [1024, 5, 202],
+    [1280, 7, 180.28571428571428],
+  ])('a grid %i px wide in %i columns has tiles %d px high', (width, cols, height) => {
+    expect(tileHeight(width, cols)).toBeCloseTo(height, 10);
+  });
+});
+
+describe('rowsNearView', () => {
+  // The rule itself, tile by tile: the box extended 4 heights up and 16 down overlaps the view.
+  function near(w: ViewWindow, row: number): boolean {
+    const top = w.gridTop + rowTop(row, w.cellHeight);
+    const bottom = top + w.cellHeight;
+    return top - 4 * w.cellHeight < w.viewTop + w.viewHeight && bottom + 16 * w.cellHeight > w.viewTop;
+  }
+  function expected(w: ViewWindow): [number, number] | null {
+    const rows = Array.from({ length: w.rowCount }, (_, r) => r).filter((r) => near(w, r));
+    return rows.length ? [rows[0], rows[rows.length - 1]] : null;
+  }
+
+  it.each<[string, ViewWindow, [number, number] | null]>([
+    ['at the top: the view and four heights below', { viewTop: 0, viewHeight: 600, gridTop: 80, cellHeight: 100, rowCount: 1000 }, [0, 8]],
+    ['scrolled: sixteen heights above count as seen', { viewTop: 5000, viewHeight: 600, gridTop: 0, cellHeight: 96, rowCount: 1000 }, [34, 59]],
+    ['an unlaid view still prepares the first rows', { viewTop: 0, viewHeight: 0, gridTop: 0, cellHeight: 100, rowCount: 50 }, [0, 3]],
+    ['the end of a short grid', { viewTop: 0, viewHeight: 800, gridTop: 0, cellHeight: 180, rowCount: 3 }, [0, 2]],
+    ['far below the grid', { viewTop: 90000, viewHeight: 600, gridTop: 0, cellHeight: 100, rowCount: 10 }, null],
+    ['no rows', { viewTop: 0, viewHeight: 600, gridTop: 0, cellHeight: 100, rowCount: 0 }, null],
+  ])('%s', (_name, w, rows) => {
+    expect(rowsNearView(w)).toEqual(rows);
+    expect(rows).toEqual(expected(w));
+  });
+
+  it('agrees with the tile-by-tile rule at row edges', () => {
+    for (let viewTop = 0; viewTop < 3000; viewTop += 37) {
+      for (const cellHeight of [50, 96, 183.5]) {
+        const w = { viewTop, viewHeight: 667, gridTop: 120, cellHeight, rowCount: 60 };
+        expect(rowsNearView(w)).toEqual(expected(w));
+      }
+    }
+  });
+});

@@ -1,0 +1,50 @@
+// Measures of the directory's tile grid and the test of which tiles are near the view.
+
+export const COLUMN_WIDTH = 175;
+/** Space between tiles, in px. */
+export const TILE_GAP = 4;
+/** Tiles this many tile heights below the view are prepared before they scroll in. */
+export const LEAD_BELOW = 4;
+/** Tiles this many tile heights above the view count as seen. */
+export const LEAD_ABOVE = 16;
+
+/** Columns from the window's inner width; a window narrower than one column still gets one. */
+export function gridColumns(innerWidth: number): number {
+  return Math.max(1, Math.floor(innerWidth / COLUMN_WIDTH));
+}
+
+/** Tile height from the grid's inner width, so that tiles come out about square. */
+export function tileHeight(listWidth: number, cols: number): number {
+  return (listWidth - TILE_GAP) / cols - 2;
+}
+
+export interface ViewWindow {
+  /** Top of the visible part, in the scrolling area's content coordinates. */
+  viewTop: number;
+  viewHeight: number;
+  /** Top of the grid in the same coordinates. */
+  gridTop: number;
+  cellHeight: number;
+  rowCount: number;
+}
+
+/** Top of a row relative to the grid. */
+export function rowTop(row: number, cellHeight: number): number {
+  return row * (cellHeight + TILE_GAP);
+}
+
+/**
+ * The rows whose tile box, extended up by LEAD_BELOW and down by LEAD_ABOVE tile heights,
+ * overlaps the visible part: [first, last], or null when none does.
+ */
+export function rowsNearView({ viewTop, viewHeight, gridTop, cellHeight, rowCount }: ViewWindow): [number, number] | null {
+  if (rowCount <= 0 || !(cellHeight > 0)) return null;
+  const pitch = cellHeight + TILE_GAP;
+  const viewBottom = viewTop + viewHeight;
+  // top - LEAD_BELOW*h < viewBottom  and  top + h + LEAD_ABOVE*h > viewTop, top = gridTop + r*pitch
+  const lastBound = (viewBottom - gridTop + LEAD_BELOW * cellHeight) / pitch;
+  const firstBound = (viewTop - gridTop - (1 + LEAD_ABOVE) * cellHeight) / pitch;
+  const last = Math.min(rowCount - 1, Math.ceil(lastBound) - 1);
+  const first = Math.max(0, Math.floor(firstBound) + 1);
+  return first <= last ? [first, last] : null;
+}
