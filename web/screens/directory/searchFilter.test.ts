@@ -14,7 +14,7 @@ const list: SearchResource[] = [
   entry('r7', 'Room 7', { Type: 'FloorPlan', OrgId: '21' }),
   entry('cy@zyv.example', 'Cy Young'),
   entry('x', '', { Type: 'Employee', OrgId: '5' }),
-  entry('lab', '', { Type: 'Office', Labels: ['North', 'Stone Hall'] }),
+  entry('lab', '', { Type: 'Office', Labels: ['North', 'Stone Hall'] as unknown as string }),
 ];
 
 const ids = (rs: SearchResource[] | null): string[] | null => (rs ? rs.map((r) => r.Id) : null);
