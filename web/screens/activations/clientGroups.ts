@@ -1,0 +1,40 @@
+import type { EventRecord } from '../../services/types';
+
+export interface ClientGroup {
+  client: string;
+  records: EventRecord[];
+}
+
+/** Plain character-code order, so upper case sorts before lower case. */
+function byCode(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Groups by exact `Client`, in the order of each group's first record. */
+export function groupBy(records: readonly EventRecord[]): ClientGroup[] {
+  const index = new Map<string, ClientGroup>();
+  const groups: ClientGroup[] = [];
+  for (const record of records) {
+    const client = String(record.Client);
+    let group = index.get(client);
+    if (!group) {
+      group = { client, records: [] };
+      index.set(client, group);
+      groups.push(group);
+    }
+    group.records.push(record);
+  }
+  return groups;
+}
+
+/** Groups ascending by client, rows of each group ascending by programme name. */
+export function sortByClient(groups: ClientGroup[]): ClientGroup[] {
+  for (const group of groups) {
+    group.records.sort((a, b) => byCode(String(a.ProgramName ?? ''), String(b.ProgramName ?? '')));
+  }
+  return groups.sort((a, b) => byCode(a.client, b.client));
+}
+
+export function clientGroups(records: readonly EventRecord[] | null | undefined): ClientGroup[] {
+  return records ? sortByClient(groupBy(records)) : [];
+}
