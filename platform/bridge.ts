@@ -157,18 +157,21 @@ export interface RegistrationReport {
 /** The push client's notification type bits (iOS). */
 export const NotificationType = { none: 0, badge: 1, sound: 2, alert: 4 } as const;
 
-/** The push service's phone client. Every operation reports through its completion call. */
+/**
+ * The push service's phone client. Every operation reports through its completion call, or
+ * through `failed` with the client's error text.
+ */
 export interface PushClient {
-  setUserNotificationsEnabled(enabled: boolean, done: () => void): void;
-  isUserNotificationsEnabled(answer: (enabled: boolean) => void): void;
-  setTags(tags: string[], done: () => void): void;
-  setAlias(alias: string, done: () => void): void;
-  setNamedUser(name: string, done: () => void): void;
-  setNotificationTypes(types: number, done: () => void): void;
-  setAutobadgeEnabled(enabled: boolean, done: () => void): void;
+  setUserNotificationsEnabled(enabled: boolean, done: () => void, failed: (error: string) => void): void;
+  isUserNotificationsEnabled(answer: (enabled: boolean) => void, failed: (error: string) => void): void;
+  setTags(tags: string[], done: () => void, failed: (error: string) => void): void;
+  setAlias(alias: string, done: () => void, failed: (error: string) => void): void;
+  setNamedUser(name: string, done: () => void, failed: (error: string) => void): void;
+  setNotificationTypes(types: number, done: () => void, failed: (error: string) => void): void;
+  setAutobadgeEnabled(enabled: boolean, done: () => void, failed: (error: string) => void): void;
   /** The push that opened the app from the notification list, or null. */
-  getLaunchNotification(clear: boolean, answer: (push: PushMessage | null) => void): void;
-  runAction(name: string, value: unknown, done: (result: unknown) => void): void;
+  getLaunchNotification(clear: boolean, answer: (push: PushMessage | null) => void, failed: (error: string) => void): void;
+  runAction(name: string, value: unknown, done: (result: unknown) => void, failed: (error: string) => void): void;
 }
 
 /** Document events of the push client: each carries its value as `detail`. */

@@ -1,0 +1,286 @@
+// The shell's start-up: opens the two local databases, chooses the content folder, inserts
+// the web app once, and brings a newer content package into the next numbered folder.
+import { isFileNotFound, type PhoneBridge } from '../platform/bridge';
+import {
+  EMPLOYEE_DB_NAME,
+  MAIN_DB_NAME,
+  type AppInfoDocument,
+  type LocalDatabase,
+  type ShellApplication,
+  type ShellFileUtil,
+  type ShellUrbanAirship,
+  type UpdateInfoReply,
+} from '../platform/shellNamespace';
+import { decideUpdate } from './updateDecision';
+import { isPackageAddressAllowed } from './packageAddress';
+import { shellLog } from './shellLog';
+
+export const WEB_APP_FILE = 'Zyv.Internal.Web.Resources.1.0.0';
+export const UPDATE_TOAST_TEXT = 'The application has automatically updated. Tap here to reload.';
+export const UPDATE_INFO_EVENT = 'UPDATE_INFO_RESPONSE';
+
+export interface ShellSettings {
+  updateInfoUrl: string;
+  /** Base64 user:password token of HTTP Basic authentication. */
+  updateCredential: string;
+  packageUrl: string;
+  /** Release builds take the package only over https. */
+  release: boolean;
+}
+
+export interface ApplicationDeps {
+  bridge: () => PhoneBridge | undefined;
+  openDb: (name: string, options?: { auto_compaction?: boolean }) => LocalDatabase;
+  fileUtil: () => ShellFileUtil | undefined;
+  urbanAirship: () => ShellUrbanAirship | undefined;
+  settings: ShellSettings;
+  window: Window;
+  fetch: typeof fetch;
+  reload: () => void;
+}
+
+/** The application namespace with its private steps, reachable for tests. */
+export interface ShellApplicationInternals extends ShellApplication {
+  getLocalAppInfo(): Promise<void>;
+  onDeviceReady(): void;
+  requestUpdateInformation(): void;
+  syncDirectoryExist(success: () => void, failure: () => void): void;
+  tryToUpdate(basePath: string): void;
+  loadAppScripts(basePath: string): void;
+  onUpdateInfoResponse(basePath: string): void;
+  executeSync(success: () => void, error: () => void): void;
+  onSyncSuccess(lastModified: string | undefined): void;
+  saveLocalAppInfo(lastModified: string | undefined): Promise<void>;
+  cleanUpOldCode(): Promise<void>;
+}
+
+function isUpdateInfoReply(value: unknown): value is UpdateInfoReply {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function createApplication(deps: ApplicationDeps): ShellApplicationInternals {
+  const doc = deps.window.document;
+  const bridge = (): PhoneBridge => {
+    const b = deps.bridge();
+    if (!b) throw new Error('No phone bridge on this page');
+    return b;
+  };
+  const dataDirectory = (): string => bridge().fileSystem.dataDirectory;
+  const contentFolder = (n: number): string => `${dataDirectory()}app/code${n}/www/`;
+  const packagedCopy = (): string => `${bridge().fileSystem.applicationDirectory}www/`;
+
+  const onPause = (): void => {
+    shellLog('Pause');
+    deps.urbanAirship()?.onAppPause();
+  };
+  const onResume = (): void => {
+    shellLog('Resume');
+    deps.urbanAirship()?.onAppResume();
+  };
+
+  const app: ShellApplicationInternals = {
+    mainDb: deps.openDb(MAIN_DB_NAME, { auto_compaction: true }),
+    employeeDb: deps.openDb(EMPLOYEE_DB_NAME),
+    openEmployeeDb: () => deps.openDb(EMPLOYEE_DB_NAME),
+    APP_CODE_LOADED: false,
+    UPDATE_INFO_RESPONSE: false,
+    APP_INFO: { _id: 'appInfo' },
+    currentUser: undefined,
+
+    initialize() {
+      const b = deps.bridge();
+      if (!b) {
+        shellLog('No phone bridge: the shell cannot start');
+        return;
+      }
+      b.onDeviceReady(() => app.onDeviceReady());
+      app.requestUpdateInformation();
+    },
+
+    requestUpdateInformation() {
+      const settle = (value: 'failed' | UpdateInfoReply): void => {
+        app.UPDATE_INFO_RESPONSE = value;
+        doc.dispatchEvent(new Event(UPDATE_INFO_EVENT));
+      };
+      deps
+        .fetch(deps.settings.updateInfoUrl, {
+          method: 'GET',
+          headers: { Authorization: `Basic ${deps.settings.updateCredential}`, Accept: 'application/json' },
+        })
+        .then((response) => {
+          if (!response.ok) throw new Error(`HTTP ${response.status}`);
+          return response.json() as Promise<unknown>;
+        })
+        .then((reply) => {
+          if (!isUpdateInfoReply(reply)) throw new Error('The reply is not an object');
+          shellLog('Retrieve App Update Info');
+          settle(reply);
+        })
+        .catch((e: unknown) => {
+          shellLog('Failed to get App Update Info', e);
+          settle('failed');
+        });
+    },
+
+    onDeviceReady() {
+      shellLog('Device Ready');
+      const b = bridge();
+      if (b.device.platform.toLowerCase() === 'android') b.statusBar.backgroundColorByHexString('#656565');
+      doc.addEventListener('pause', onPause);
+      doc.addEventListener('resume', onResume);
+      const chooseFolder = (): void =>
+        app.syncDirectoryExist(
+          () => {
+            shellLog('Found directory');
+            app.tryToUpdate(app.APP_INFO.codeDir ?? packagedCopy());
+          },
+          () => {
+            shellLog('Direcotry doesnt exist');
+            app.tryToUpdate(packagedCopy());
+          },
+        );
+      app.getLocalAppInfo().then(chooseFolder, chooseFolder);
+    },
+
+    getLocalAppInfo() {
+      const applyDefaults = (): void => {
+        if (!app.APP_INFO.codeDir) {
+          app.APP_INFO.codeDirNumber = 1;
+          app.APP_INFO.codeDir = contentFolder(1);
+        }
+      };
+      return app.mainDb.get<AppInfoDocument>('appInfo').then(
+        (stored) => {
+          app.APP_INFO = stored;
+          applyDefaults();
+        },
+        (e: unknown) => {
+          shellLog('Could not read appInfo', e);
+          applyDefaults();
+          throw e;
+        },
+      );
+    },
+
+    syncDirectoryExist(success, failure) {
+      bridge()
+        .fileSystem.resolve(app.APP_INFO.codeDir ?? '')
+        .then(
+          () => success(),
+          (e: unknown) => {
+            // Any other failure of the check must not keep the app from starting: the
+            // packaged copy always exists.
+            if (!isFileNotFound(e)) shellLog('Could not check the content folder', e);
+            failure();
+          },
+        );
+    },
+
+    tryToUpdate(basePath) {
+      app.loadAppScripts(basePath);
+      const state = app.UPDATE_INFO_RESPONSE;
+      if (state === 'failed') {
+        shellLog('Load cached app files.');
+      } else if (state !== false) {
+        app.onUpdateInfoResponse(basePath);
+      } else {
+        shellLog('Waiting for App Info.');
+        const onReply = (): void => {
+          doc.removeEventListener(UPDATE_INFO_EVENT, onReply);
+          if (app.UPDATE_INFO_RESPONSE === 'failed') shellLog('Load cached app files.');
+          else if (app.UPDATE_INFO_RESPONSE !== false) app.onUpdateInfoResponse(basePath);
+        };
+        doc.addEventListener(UPDATE_INFO_EVENT, onReply);
+      }
+    },
+
+    loadAppScripts(basePath) {
+      if (app.APP_CODE_LOADED) return;
+      const loadPath = `${basePath}app`;
+      app.APP_INFO.loadPath = loadPath;
+      app.APP_CODE_LOADED = true;
+      const script = doc.createElement('script');
+      script.type = 'module';
+      script.src = `${loadPath}/${WEB_APP_FILE}.js`;
+      doc.body.appendChild(script);
+      const css = doc.createElement('link');
+      css.rel = 'stylesheet';
+      css.href = `${loadPath}/${WEB_APP_FILE}.css`;
+      doc.body.appendChild(css);
+    },
+
+    onUpdateInfoResponse(_basePath) {
+      const reply = app.UPDATE_INFO_RESPONSE;
+      if (reply === false || reply === 'failed') return;
+      const decision = decideUpdate(reply.LastModified, app.APP_INFO.lastModified);
+      if (!decision.sync) {
+        shellLog('No update needed');
+        return;
+      }
+      if (!isPackageAddressAllowed(deps.settings.packageUrl, deps.settings.release)) {
+        shellLog('Content package refused: its address must be https');
+        return;
+      }
+      app.executeSync(
+        () => app.onSyncSuccess(decision.lastModified),
+        () => undefined,
+      );
+    },
+
+    executeSync(success, error) {
+      const n = (app.APP_INFO.codeDirNumber ?? 1) + 1;
+      app.APP_INFO.codeDirNumber = n;
+      app.APP_INFO.codeDir = contentFolder(n);
+      bridge().contentSync.sync(
+        { src: deps.settings.packageUrl, id: `app/code${n}`, type: 'replace' },
+        {
+          progress: (p) => shellLog('Progress event', p),
+          complete: (result) => {
+            shellLog('Complete', result);
+            success();
+          },
+          error: (e) => {
+            shellLog('Something went wrong: ', e);
+            error();
+          },
+        },
+      );
+    },
+
+    onSyncSuccess(lastModified) {
+      void app.saveLocalAppInfo(lastModified);
+      bridge().toast({ message: UPDATE_TOAST_TEXT, duration: 10000, position: 'bottom', addPixelsY: -40 }, (report) => {
+        if (report.event === 'touch') {
+          shellLog('The updated toast was tapped');
+          deps.reload();
+        } else {
+          shellLog('The updated toast has been shown');
+        }
+      });
+    },
+
+    saveLocalAppInfo(lastModified) {
+      app.APP_INFO.lastModified = lastModified;
+      if (lastModified === undefined) delete app.APP_INFO.lastModified;
+      return app.mainDb.put({ ...app.APP_INFO }).then(
+        (result) => {
+          app.APP_INFO._rev = result.rev;
+          shellLog('Successfully Saved App Info.');
+          void app.cleanUpOldCode();
+        },
+        (e: unknown) => {
+          shellLog('Failed to Save App Info.', e);
+        },
+      );
+    },
+
+    cleanUpOldCode() {
+      const n = app.APP_INFO.codeDirNumber ?? 1;
+      const fileUtil = deps.fileUtil();
+      if (!fileUtil) return Promise.resolve();
+      // Not awaited by anyone; the file helpers log each failure.
+      return fileUtil.RemoveAllDirectoriesRecursively('app', [`code${n}`, `code${n - 1}`]).catch(() => undefined);
+    },
+  };
+  return app;
+}
