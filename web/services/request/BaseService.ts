@@ -1,0 +1,140 @@
+import { AppContext } from '../app/AppContext';
+import { Logger } from '../app/Logger';
+import { UserActions } from '../actions/UserActions';
+import { UserStore } from '../stores/UserStore';
+import { apiHeaders, deviceHeader } from './apiHeaders';
+import { httpRequest, RequestError } from './http';
+import { requestState } from './requestState';
+import { ResultsCache } from './ResultsCache';
+
+export const REQUEST_TIMEOUT_MS = 150000;
+
+/** A record (sent as a GET's query or a POST's JSON body) or a text sent unchanged. */
+export type RequestData = Record<string, unknown> | string;
+
+export interface RequestSettings {
+  url: string;
+  method: string;
+  data?: RequestData;
+  timeout: number;
+  headers: Record<string, string>;
+}
+
+export interface RequestOptions {
+  /** false: the request neither reads nor fills the response cache. */
+  cache?: boolean;
+  /** Laid over the layer's own settings, setting by setting. */
+  ajaxOptions?: Partial<RequestSettings>;
+  /** Set by the layer on a request it sends a second time. */
+  isRetrying?: boolean;
+}
+
+function queryOf(record: Record<string, unknown>): string {
+  const enc = (v: string): string => encodeURIComponent(v).replace(/%20/g, '+');
+  return Object.keys(record)
+    .filter((k) => record[k] !== undefined)
+    .map((k) => `${enc(k)}=${enc(record[k] === null ? '' : String(record[k]))}`)
+    .join('&');
+}
+
+function withQuery(url: string, data: RequestData | undefined): string {
+  if (data === undefined) return url;
+  const query = typeof data === 'string' ? data : queryOf(data);
+  if (query === '') return url;
+  return url + (url.includes('?') ? '&' : '?') + query;
+}
+
+function lowerCount(): void {
+  requestState.requestCount -= 1;
+  if (requestState.progressBar && requestState.requestCount < 1) {
+    requestState.requestCount = 0;
+    requestState.progressBar.done();
+  }
+}
+
+/** Base of the data services: every web-API request goes through makeRequest. */
+export class BaseService {
+  /** Answers from the response cache when it can, else sends the request. Never throws; failures reject with a RequestError. */
+  makeRequest<T = unknown>(
+    method: string,
+    url: string,
+    data?: RequestData,
+    headers?: Record<string, string>,
+    options?: RequestOptions,
+  ): Promise<T> {
+    return ResultsCache.tryToGetResultsFromCache(method, url, data, options).then(
+      (reply) => reply as T,
+      () => this._makeRequest<T>(method, url, data, headers, options),
+    );
+  }
+
+  _getZyvDeviceHeader(): string {
+    return deviceHeader();
+  }
+
+  /** The network step alone: counted, sent with the session's token, stored, and re-authenticated once on 401. */
+  _makeRequest<T = unknown>(
+    method: string,
+    url: string,
+    data?: RequestData,
+    headers?: Record<string, string>,
+    options?: RequestOptions,
+  ): Promise<T> {
+    requestState.requestCount += 1;
+    requestState.progressBar?.start();
+
+    const builtHeaders = { ...apiHeaders(AppContext.sessionStore.getToken()), ...(headers ?? {}) };
+    const settings: RequestSettings = {
+      url,
+      method,
+      data,
+      timeout: REQUEST_TIMEOUT_MS,
+      headers: builtHeaders,
+      ...(options?.ajaxOptions ?? {}),
+    };
+    const isGet = settings.method.toUpperCase() === 'GET';
+    const body = isGet || settings.data === undefined ? undefined : typeof settings.data === 'string' ? settings.data : JSON.stringify(settings.data);
+    const address = isGet ? withQuery(settings.url, settings.data) : settings.url;
+
+    Logger.log('Make Request: ', settings.method, settings.url);
+    return httpRequest<T>({ method: settings.method, url: address, headers: settings.headers, body, timeout: settings.timeout }).then(
+      (result) => {
+        if (result.ok) {
+          ResultsCache.addResultsToCache(method, url, data, result.data, options);
+          lowerCount();
+          return result.data;
+        }
+        const failure = new RequestError(result.request, result.outcome, result.error);
+        if (result.request.status === 401) return this.reauthenticate<T>(failure, method, url, data, headers, options);
+        lowerCount();
+        throw failure;
+      },
+    );
+  }
+
+  private reauthenticate<T>(
+    failure: RequestError,
+    method: string,
+    url: string,
+    data: RequestData | undefined,
+    headers: Record<string, string> | undefined,
+    options: RequestOptions | undefined,
+  ): Promise<T> {
+    Logger.log('Retry 401');
+    return new Promise<T>((resolve, reject) => {
+      UserStore.isAuthenticated((error, valid) => {
+        Logger.log('Attempted Reauth');
+        if (!error && valid && !options?.isRetrying) {
+          Logger.log('Executing the request again.');
+          const again: RequestOptions = { ...(options ?? {}), isRetrying: true };
+          this._makeRequest<T>(method, url, data, headers, again).then(resolve, reject).finally(lowerCount);
+          return;
+        }
+        Logger.log('Failed to reauth.');
+        reject(failure);
+        lowerCount();
+        UserActions.logout();
+      });
+    });
+  }
+}

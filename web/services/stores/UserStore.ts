@@ -1,0 +1,249 @@
+import { AppContext } from '../app/AppContext';
+import { AppEvents } from '../app/AppEvents';
+import { Logger } from '../app/Logger';
+import { RequestPool } from '../app/RequestPool';
+import { UserConstants, type ActionPayload, type LoginCallback } from '../actions/ActionTypes';
+import type { HttpRequestInfo } from '../request/http';
+import { isInsideShell, isOffline, onResume } from '../../platform/runMode';
+import type { SessionStore } from '../session/SessionStore';
+import { UserService } from '../session/UserService';
+import { isSessionRecord } from '../session/sessionShape';
+import type { LoginRequest, RefreshRecord, SessionRecord } from '../types';
+
+export const OFFLINE_REFRESH_SUCCESS = 'offline_refresh_success';
+
+export type SessionResult = SessionRecord | typeof OFFLINE_REFRESH_SUCCESS;
+/** (error, result) of a session check; error is absent on success. */
+export type ResolveCallback = (error?: unknown, result?: SessionResult) => void;
+export type AuthenticatedCallback = (error: unknown, valid: boolean) => void;
+/** ("success", session) after a refresh, else a failure value alone. */
+export type RefreshCallback = (status: unknown, session?: SessionRecord) => void;
+
+// A check's failure as logged: never a record, only what kind of failure it was.
+function describe(failure: unknown): string {
+  if (failure instanceof Error) return failure.message;
+  return typeof failure === 'string' ? failure : typeof failure;
+}
+
+/** Decides whether the user is signed in and keeps the session alive; the one writer of the session store. */
+class UserStoreClass {
+  readonly sessionStore: SessionStore;
+  service: UserService | undefined;
+  readonly resolveSessionRequestPool = new RequestPool();
+  calledAuthenticated = false;
+  private stopResume: (() => void) | undefined;
+
+  constructor(sessionStore: SessionStore) {
+    this.sessionStore = sessionStore;
+    AppEvents.on('ready', () => {
+      this.init();
+      AppContext.getDispatcher()?.register((payload) => this.handleAction(payload));
+    });
+  }
+
+  handleAction(payload: ActionPayload): boolean {
+    switch (payload.actionType) {
+      case UserConstants.USER_LOGIN:
+        this.login(payload.options, payload.callback);
+        break;
+      case UserConstants.USER_LOGOUT:
+        this.logout();
+        break;
+      default:
+        break;
+    }
+    return true;
+  }
+
+  init(): void {
+    this.service = new UserService();
+    Logger.log('Init User Store');
+    this.resolveSessionRequestPool.request<Parameters<ResolveCallback>>((complete) => {
+      this.resolveSession((error, result) => {
+        Logger.log('Init user store session resolved');
+        try {
+          this.announceIfValid(error, result, true);
+        } finally {
+          complete(error, result);
+        }
+      });
+    });
+    if (isInsideShell() && !this.stopResume) this.stopResume = onResume(() => this.onResume());
+  }
+
+  /** Whether a check's outcome means signed in. */
+  isValidOutcome(error: unknown, result: unknown): boolean {
+    if (error) return false;
+    return (!this.sessionStore.empty() && !this.sessionStore.isExpired()) || result === OFFLINE_REFRESH_SUCCESS;
+  }
+
+  // "authenticated" goes out once per signed-in session, from the first valid check.
+  private announceIfValid(error: unknown, result: unknown, logState: boolean): boolean {
+    const valid = this.isValidOutcome(error, result);
+    if (valid && !this.calledAuthenticated) {
+      if (logState) Logger.log('Is Authenticated: ', !this.sessionStore.empty() && !this.sessionStore.isExpired());
+      this.calledAuthenticated = true;
+      AppEvents.emit('authenticated');
+    }
+    return valid;
+  }
+
+  /** The session check the request layer runs on a 401; checks asked for together share one outcome. */
+  isAuthenticated(callback: AuthenticatedCallback): void {
+    Logger.log('Checking form is authenticated');
+    this.resolveSessionRequestPool.request<[unknown, boolean]>(
+      (complete) => {
+        this.resolveSession((error, result) => {
+          let valid = false;
+          try {
+            valid = this.announceIfValid(error, result, false);
+          } finally {
+            complete(error, valid);
+          }
+        });
+      },
+      callback,
+      'isAuthenticated',
+    );
+  }
+
+  onResume(): void {
+    Logger.log('Resuming app');
+    this.resolveSessionRequestPool.request((complete) => {
+      this.resolveSession((error, result) => {
+        try {
+          if (this.isValidOutcome(error, result)) {
+            Logger.log('Resume app token good');
+          } else {
+            Logger.log('Redirecting to login');
+            const path = AppContext.getRouter()?.getLoginRoute?.() || '/';
+            window.location.hash = path;
+          }
+        } finally {
+          complete();
+        }
+      });
+    });
+  }
+
+  private getService(): UserService {
+    if (!this.service) this.service = new UserService();
+    return this.service;
+  }
+
+  private isUsable(status: unknown, record: RefreshRecord | undefined): record is RefreshRecord & { refresh_token: string } {
+    if (status !== 'success' || !record) return false;
+    if (typeof record.refresh_token !== 'string' || record.refresh_token === '') return false;
+    const expiry = record.refreshExpiration;
+    return expiry === undefined || expiry === null || expiry === '' || !this.sessionStore.isRefreshExpired(expiry);
+  }
+
+  resolveSession(callback: ResolveCallback): void {
+    const held = this.sessionStore.session;
+    if (held && !this.sessionStore.isExpired()) {
+      Logger.log('Session in memory');
+      callback(undefined, held);
+      return;
+    }
+    if (isInsideShell() && isOffline()) {
+      Logger.log('Offline mode - check refresh token');
+      this.sessionStore.getRefreshToken((status, record) => {
+        Logger.log('Got refresh token');
+        if (this.isUsable(status, record)) {
+          if (record.userName) AppContext.setEmail(record.userName);
+          callback(undefined, OFFLINE_REFRESH_SUCCESS);
+        } else {
+          this.reset(true);
+          callback('Failed');
+        }
+      });
+      return;
+    }
+    this.sessionStore.get().then(
+      (session) => {
+        Logger.log('Retrieved session from storage');
+        if (!session) {
+          this.resolveSessionRefresh(callback);
+          return;
+        }
+        this.getService().me((request) => {
+          if (request.status === 200) {
+            Logger.log('Server says token is valid.');
+            this.sessionStore.set(session);
+            callback(undefined, session);
+          } else {
+            Logger.log('Server says token is invalid. Try Refresh.');
+            this.resolveSessionRefresh(callback);
+          }
+        });
+      },
+      (failure: unknown) => {
+        Logger.log('Could not locate session in storage ', describe(failure));
+        this.resolveSessionRefresh(callback);
+      },
+    );
+  }
+
+  resolveSessionRefresh(callback: (error?: unknown, session?: SessionRecord) => void): void {
+    this.sessionStore.reset();
+    this.refresh((status, session) => {
+      if (status === 'success' && session) {
+        this.sessionStore.set(session);
+        callback(undefined, session);
+      } else {
+        this.reset();
+        callback('Was not able to refresh.');
+      }
+    });
+  }
+
+  refresh(callback: RefreshCallback): void {
+    if (!isInsideShell()) {
+      callback('No refresh');
+      return;
+    }
+    this.sessionStore.getRefreshToken((status, record) => {
+      if (!this.isUsable(status, record)) {
+        this.reset(true);
+        callback('Failed');
+        return;
+      }
+      this.getService().refresh(
+        { rememberme: true, grant_type: 'refresh_token', refresh_token: record.refresh_token },
+        (request: HttpRequestInfo, reply?: SessionRecord) => {
+          if (request.status === 200 && isSessionRecord(reply)) {
+            this.sessionStore.set(reply);
+            callback('success', reply);
+          } else {
+            callback(request);
+          }
+        },
+      );
+    });
+  }
+
+  login(form: LoginRequest, callback: LoginCallback): void {
+    this.reset();
+    this.getService().login(form, (request, reply, statusText) => {
+      if (request.status === 200 && isSessionRecord(reply)) {
+        this.sessionStore.set(reply);
+        callback(request, reply, statusText);
+      } else {
+        callback(request);
+      }
+    });
+  }
+
+  logout(): void {
+    this.reset(true);
+  }
+
+  reset(clearRefresh?: boolean): void {
+    this.calledAuthenticated = false;
+    this.sessionStore.reset(clearRefresh);
+  }
+}
+
+export type { UserStoreClass };
+
+export const UserStore = new UserStoreClass(AppContext.sessionStore);
