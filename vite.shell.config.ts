@@ -1,11 +1,40 @@
 import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
+import { DEV_PORT, DEV_SHELL_UPDATE_CREDENTIAL } from './dev/api/devDefaults';
+
+// The shell's settings are fixed at build time. A development build falls back to the local
+// web API's defaults; a release build (ZYV_RELEASE=1) must be given all three, over https.
+const env = process.env;
+const release = env.ZYV_RELEASE === '1';
+const apiBase = env.VITE_API_BASE || `http://127.0.0.1:${DEV_PORT}/api/`;
+
+function setting(name: string, developmentDefault: string): string {
+  const value = env[name];
+  if (value) return value;
+  if (release) throw new Error(`${name} must be set for a release build`);
+  return developmentDefault;
+}
+
+function httpsOnly(name: string, value: string): string {
+  if (release && !/^https:\/\/[^/]/.test(value)) throw new Error(`${name} must be an https address in a release build`);
+  return value;
+}
+
+const shellSettings = {
+  updateInfoUrl: httpsOnly('SHELL_UPDATE_INFO_URL', setting('SHELL_UPDATE_INFO_URL', `${apiBase}api/v1/UpdateInformation`)),
+  updateCredential: setting('SHELL_UPDATE_CREDENTIAL', DEV_SHELL_UPDATE_CREDENTIAL),
+  packageUrl: httpsOnly('SHELL_PACKAGE_URL', setting('SHELL_PACKAGE_URL', `${apiBase.replace(/api\/$/, '')}mobile/app.zip`)),
+  release,
+};
 
 // The device shell is a classic script of the host page: one IIFE file with fixed name.
 export default defineConfig({
   publicDir: false,
+  define: {
+    __ZYV_SHELL_SETTINGS__: JSON.stringify(shellSettings),
+  },
   build: {
-    outDir: `${(process.env.ZYV_WWW_DIR ?? fileURLToPath(new URL('./www/', import.meta.url))).replace(/\/$/, '')}/scripts/`,
+    outDir: `${(env.ZYV_WWW_DIR ?? fileURLToPath(new URL('./www/', import.meta.url))).replace(/\/$/, '')}/scripts/`,
     emptyOutDir: false,
     target: 'es2019',
     lib: {
