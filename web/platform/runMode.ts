@@ -61,16 +61,21 @@ export function getLoadPath(): string {
   return getShellApplication()?.APP_INFO?.loadPath ?? '';
 }
 
-export type LinkKind = 'tel' | 'mailto' | 'system';
+export type LinkKind = 'tel' | 'mailto' | 'system' | 'window';
 
 /**
  * Opens a link the way the run mode wants: "tel:" and "mailto:" set the page's location
- * in a browser and go to the system inside the shell; everything else ("sms:", maps,
- * store pages) always opens with the window target "_system".
+ * in a browser and go to the system inside the shell; "window" opens a new browser window
+ * (without a handle back to the app) in a browser and goes to the system inside the shell;
+ * everything else ("sms:", maps, store pages) always opens with the window target "_system".
  */
 export function openLink(url: string, kind: LinkKind = 'system'): void {
   if ((kind === 'tel' || kind === 'mailto') && !isInsideShell()) {
     window.location.href = url;
+    return;
+  }
+  if (kind === 'window' && !isInsideShell()) {
+    window.open(url, '_blank', 'noopener');
     return;
   }
   const bridge = shellBridge();
