@@ -28,6 +28,8 @@ export class SessionStore extends BaseStore<SessionRecord> {
   session: SessionRecord | null = null;
   refreshToken: RefreshRecord | null = null;
   readonly parent: SessionStorageBackend;
+  // Bumped by every set and reset, so a storage read that started earlier cannot undo them.
+  private generation = 0;
 
   constructor(parent?: SessionStorageBackend) {
     super();
@@ -100,8 +102,10 @@ export class SessionStore extends BaseStore<SessionRecord> {
       return this.session;
     }
     Logger.log('Get Session from parent');
+    const started = this.generation;
     const stored = await this.parent.get();
-    this.session = stored ?? null;
+    // A sign-in or sign-out while the read was under way is newer than what was stored.
+    if (this.generation === started) this.session = stored ?? null;
     return this.session;
   }
 
@@ -116,6 +120,7 @@ export class SessionStore extends BaseStore<SessionRecord> {
     const held = this.session ? JSON.stringify(this.session) : undefined;
     if (held === text) return;
     Logger.log('Setting session');
+    this.generation += 1;
     this.parent.set(session, JSON.stringify(refresh));
     this.session = session;
     this.refreshToken = refresh;
@@ -127,6 +132,7 @@ export class SessionStore extends BaseStore<SessionRecord> {
   }
 
   reset(clearRefresh?: boolean): void {
+    this.generation += 1;
     if (clearRefresh === true && this.refreshToken) this.refreshToken = null;
     if (this.session) {
       this.session = null;

@@ -1,0 +1,213 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fakeApi, settle, tokenReply, type FakeApi } from '../testing/fakeApi';
+import { loadServices, removeShell } from '../testing/loadServices';
+import type { SessionRecord } from '../types';
+
+const v1 = 'http://127.0.0.1:8787/api/api/v1/';
+const THING = 'GET /api/api/v1/Thing';
+
+type Services = Awaited<ReturnType<typeof loadServices>>;
+
+let api: FakeApi;
+let s: Services;
+
+async function signedIn(token = 'tok-A'): Promise<Services> {
+  const services = await loadServices();
+  await settle();
+  services.events.length = 0;
+  services.AppContext.sessionStore.set(tokenReply(token) as SessionRecord);
+  return services;
+}
+
+function bar(): { log: string[]; start(): void; done(): void } {
+  const log: string[] = [];
+  return { log, start: () => void log.push('start'), done: () => void log.push('done') };
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  sessionStorage.clear();
+  api = fakeApi();
+});
+
+afterEach(() => {
+  removeShell();
+});
+
+describe('BaseService.makeRequest in a browser', () => {
+  it('sends the app headers with the bearer token, a caller header winning', async () => {
+    s = await signedIn();
+    api.routes[THING] = () => ({ json: { ok: 1 } });
+    await new s.BaseService().makeRequest('GET', `${v1}Thing`, undefined, { Accept: 'text/plain', 'X-Extra': '1' });
+    expect(api.calls[0].headers).toMatchObject({
+      authorization: 'Bearer tok-A',
+      'content-type': 'application/json; charset=utf-8',
+      accept: 'text/plain',
+      'x-extra': '1',
+      'x-zyv-useragent': navigator.userAgent,
+    });
+    expect(api.calls[0].headers).not.toHaveProperty('x-zyv-device');
+  });
+
+  it('sends "Bearer " alone when no session is held', async () => {
+    s = await loadServices();
+    api.routes[THING] = () => ({ json: 1 });
+    await new s.BaseService().makeRequest('GET', `${v1}Thing`);
+    expect(api.calls[0].headers.authorization).toBe('Bearer');
+  });
+
+  it.each<[string, string, Record<string, unknown> | string | undefined, string, string | undefined]>([
+    ['GET with a record', 'GET', { a: 'x y', b: 2 }, '?a=x+y&b=2', undefined],
+    ['GET with an empty record', 'GET', {}, '', undefined],
+    ['POST with a record', 'POST', { imageBase64: 'data:a' }, '', '{"imageBase64":"data:a"}'],
+    ['POST with a text', 'POST', '{"raw":true}', '', '{"raw":true}'],
+  ])('%s', async (_label, method, data, query, body) => {
+    s = await signedIn();
+    api.routes[`${method} /api/api/v1/Thing`] = () => ({ json: { ok: 1 } });
+    await new s.BaseService().makeRequest(method, `${v1}Thing`, data);
+    expect(api.calls[0].query).toBe(query);
+    expect(api.calls[0].body).toBe(body);
+  });
+
+  it('lays ajaxOptions over the settings', async () => {
+    s = await signedIn();
+    api.routes['POST /api/api/v1/Other'] = () => ({ json: 1 });
+    await new s.BaseService().makeRequest('GET', `${v1}Thing`, { a: 1 }, undefined, {
+      ajaxOptions: { url: `${v1}Other`, method: 'POST', headers: { Only: 'this' } },
+    });
+    expect(api.calls[0]).toMatchObject({ method: 'POST', path: '/api/api/v1/Other', body: '{"a":1}' });
+    expect(api.calls[0].headers).toEqual({ only: 'this' });
+  });
+
+  it('answers a repeated GET from memory without the network, the count or the bar', async () => {
+    s = await signedIn();
+    api.routes[THING] = () => ({ json: { n: api.calls.length } });
+    const service = new s.BaseService();
+    await expect(service.makeRequest('GET', `${v1}Thing`, {})).resolves.toEqual({ n: 1 });
+    const progress = bar();
+    s.requestState.progressBar = progress;
+    await expect(service.makeRequest('GET', `${v1}Thing`, {})).resolves.toEqual({ n: 1 });
+    expect(api.calls).toHaveLength(1);
+    expect(progress.log).toEqual([]);
+    expect(s.requestState.requestCount).toBe(0);
+    expect(s.lines).toContainEqual(['Retrieved from memory cache']);
+  });
+
+  it.each([0, '', false, null])('asks the network every time for a reply of %j', async (reply) => {
+    s = await signedIn();
+    api.routes[THING] = () => (reply === null ? { text: 'null' } : { json: reply });
+    const service = new s.BaseService();
+    await service.makeRequest('GET', `${v1}Thing`);
+    await service.makeRequest('GET', `${v1}Thing`);
+    expect(api.calls).toHaveLength(2);
+  });
+
+  it('never serves or stores a request sent with cache false', async () => {
+    s = await signedIn();
+    api.routes['POST /api/api/v1/Employee/UpdateImage'] = () => ({ json: { Email: 'a@x.y' } });
+    const service = new s.BaseService();
+    const upload = [`${v1}Employee/UpdateImage`, { imageBase64: 'data:x' }] as const;
+    await service.makeRequest('POST', upload[0], upload[1], undefined, { cache: false });
+    await service.makeRequest('POST', upload[0], upload[1], undefined, { cache: false });
+    expect(api.calls).toHaveLength(2);
+    await expect(s.ResultsCache.tryToGetResultsFromCache('POST', upload[0], upload[1])).rejects.toBeInstanceOf(Error);
+  });
+
+  it('goes to the network again after "logout"', async () => {
+    s = await signedIn();
+    api.routes[THING] = () => ({ json: { ok: 1 } });
+    const service = new s.BaseService();
+    await service.makeRequest('GET', `${v1}Thing`);
+    s.AppEvents.emit('logout');
+    await service.makeRequest('GET', `${v1}Thing`);
+    expect(api.calls).toHaveLength(2);
+  });
+
+  it('runs the bar from the first request until the last one ends', async () => {
+    s = await signedIn();
+    const release: Array<() => void> = [];
+    api.routes[THING] = () => new Promise((r) => release.push(() => r({ json: { ok: 1 } })));
+    const progress = bar();
+    s.requestState.progressBar = progress;
+    const service = new s.BaseService();
+    const first = service.makeRequest('GET', `${v1}Thing`, { n: 1 });
+    const second = service.makeRequest('GET', `${v1}Thing`, { n: 2 });
+    await settle();
+    expect(s.requestState.requestCount).toBe(2);
+    expect(progress.log).toEqual(['start', 'start']);
+    release[0]();
+    await first;
+    expect(s.requestState.requestCount).toBe(1);
+    expect(progress.log).toEqual(['start', 'start']);
+    release[1]();
+    await second;
+    expect(s.requestState.requestCount).toBe(0);
+    expect(progress.log).toEqual(['start', 'start', 'done']);
+  });
+
+  it.each([
+    ['a server error', { status: 500, text: 'boom' }, 500, 'error'],
+    ['a reply that is not JSON', { text: 'not json' }, 200, 'parsererror'],
+    ['a network error', { networkError: true }, 0, 'error'],
+  ])('rejects %s with a RequestError and lowers the count', async (_label, reply, status, statusText) => {
+    s = await signedIn();
+    api.routes[THING] = () => reply;
+    const failure = await new s.BaseService().makeRequest('GET', `${v1}Thing`).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(s.RequestError);
+    expect(failure).toMatchObject({ status, statusText });
+    expect(s.requestState.requestCount).toBe(0);
+  });
+});
+
+describe('BaseService re-authentication after 401', () => {
+  it('sends the request once more when the session check passes', async () => {
+    s = await signedIn();
+    let n = 0;
+    api.routes[THING] = () => (++n === 1 ? { status: 401 } : { json: { second: true } });
+    await expect(new s.BaseService().makeRequest('GET', `${v1}Thing`)).resolves.toEqual({ second: true });
+    expect(api.calls).toHaveLength(2);
+    expect(s.requestState.requestCount).toBe(0);
+    expect(s.lines.map((l) => l[0])).toEqual(expect.arrayContaining(['Retry 401', 'Attempted Reauth', 'Executing the request again.']));
+    expect(s.events).not.toContain('logout');
+  });
+
+  it('signs the user out when the re-sent request is refused again', async () => {
+    s = await signedIn();
+    api.routes[THING] = () => ({ status: 401 });
+    const failure = await new s.BaseService().makeRequest('GET', `${v1}Thing`).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ status: 401 });
+    expect(api.calls).toHaveLength(2);
+    expect(s.AppContext.sessionStore.empty()).toBe(true);
+    expect(s.events.filter((e) => e === 'logout')).toHaveLength(1);
+    expect(s.requestState.requestCount).toBe(0);
+    expect(s.lines).toContainEqual(['Failed to reauth.']);
+  });
+
+  it('signs the user out at once when no session can be found', async () => {
+    s = await loadServices();
+    api.routes[THING] = () => ({ status: 401 });
+    const failure = await new s.BaseService().makeRequest('GET', `${v1}Thing`).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ status: 401 });
+    expect(api.calls).toHaveLength(1);
+  });
+
+  it('N refusals together lead to one token check, then each request is sent again once', async () => {
+    // After a reload the session is only in storage: requests go out without a token.
+    sessionStorage.setItem('zyvinternalsession', JSON.stringify({ access_token: 'stored', '.expires': new Date(Date.now() + 3600_000).toUTCString() }));
+    s = await loadServices({ init: false });
+    api.routes[THING] = (req) => (req.headers.authorization === 'Bearer stored' ? { json: { q: req.query } } : { status: 401 });
+    const release: Array<() => void> = [];
+    api.routes['GET /api/api/v1/OktaUser'] = () => new Promise((r) => release.push(() => r({ json: { Email: 'ann.lee@zyv.example' } })));
+    const service = new s.BaseService();
+    const all = [1, 2, 3, 4, 5].map((n) => service.makeRequest('GET', `${v1}Thing`, { n }));
+    await settle();
+    expect(release).toHaveLength(1);
+    release[0]();
+    const replies = await Promise.all(all);
+    expect(replies.map((r) => (r as { q: string }).q)).toEqual(['?n=1', '?n=2', '?n=3', '?n=4', '?n=5']);
+    expect(api.callsTo('GET /api/api/v1/OktaUser')).toHaveLength(1);
+    expect(api.callsTo(THING)).toHaveLength(10);
+    expect(s.events.filter((e) => e === 'authenticated')).toHaveLength(1);
+    expect(s.requestState.requestCount).toBe(0);
+  });
+});

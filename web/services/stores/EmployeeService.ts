@@ -1,0 +1,44 @@
+import { Logger } from '../app/Logger';
+import type { EmployeeOptions } from '../actions/ActionTypes';
+import { Config } from '../config/Config';
+import { BaseService } from '../request/BaseService';
+import { employeeByEmailAddress, employeeCountAddress } from '../utils/apiAddress';
+import type { EmployeeRecord, ImageUpdateRequest } from '../types';
+import { checkedReply, isRecord, isRecordList } from './replyChecks';
+
+function isCount(reply: unknown): boolean {
+  return typeof reply === 'number' && Number.isFinite(reply);
+}
+
+/** The employee requests of the employee and user-information stores. */
+export class EmployeeService extends BaseService {
+  /** Keyed by "GET", the filled address and an empty object, which the photo change reproduces. */
+  employeeByEmail(options?: EmployeeOptions | null): Promise<EmployeeRecord> {
+    const email = typeof options?.email === 'string' ? options.email : '';
+    if (email === '') Logger.log('Employee By Email Service options must be defined with an email');
+    const url = employeeByEmailAddress(email);
+    return checkedReply(this.makeRequest(Config.GET, url, {}), isRecord, Config.GET, url);
+  }
+
+  allEmployees(_options?: unknown): Promise<EmployeeRecord[]> {
+    return checkedReply(this.makeRequest(Config.GET, Config.EMPLOYEE_ALL), isRecordList, Config.GET, Config.EMPLOYEE_ALL);
+  }
+
+  getEmployeeCount(locationId: string | number): Promise<number> {
+    const url = employeeCountAddress(locationId);
+    return checkedReply(this.makeRequest(Config.GET, url, {}), isCount, Config.GET, url);
+  }
+
+  /**
+   * Sends the new photo, never through the response cache. Without a picture nothing is
+   * sent and the promise stays pending: callers hear neither success nor failure.
+   */
+  updateEmployeeImage(request?: ImageUpdateRequest | null): Promise<EmployeeRecord> {
+    if (!request || typeof request.imageBase64 !== 'string' || request.imageBase64 === '') {
+      Logger.log('No options to employee image update service');
+      return new Promise<EmployeeRecord>(() => undefined);
+    }
+    const url = Config.EMPLOYEE_UPDATE_IMAGE;
+    return checkedReply(this.makeRequest(Config.POST, url, JSON.stringify(request), undefined, { cache: false }), isRecord, Config.POST, url);
+  }
+}

@@ -1,0 +1,34 @@
+import dayjs from 'dayjs';
+import type { DateValue, EventsOptions, SummaryOptions } from '../actions/ActionTypes';
+import { Config } from '../config/Config';
+import { BaseService, type RequestData } from '../request/BaseService';
+import { eventSummariesAddress, eventsAddress } from '../utils/apiAddress';
+import type { EventRecord, EventSummaryRecord } from '../types';
+import { checkedReply, isRecordList } from './replyChecks';
+
+/** Absent, the empty text and the number zero all mean "not given". */
+function given(value: DateValue | null | undefined): value is DateValue {
+  return value !== undefined && value !== null && value !== '' && value !== 0;
+}
+
+/** Local midnight of today plus some calendar days, in milliseconds. */
+function startOfToday(addDays = 0): number {
+  return dayjs().startOf('day').add(addDays, 'day').valueOf();
+}
+
+/** The events and event-summary requests, with their date defaults worked out at call time. */
+export class EventsService extends BaseService {
+  events(options?: EventsOptions | null): Promise<EventRecord[]> {
+    const endDate = given(options?.endDate) ? options.endDate : startOfToday();
+    const startDate = given(options?.startDate) ? options.startDate : undefined;
+    const url = eventsAddress(endDate, startDate);
+    return checkedReply(this.makeRequest(Config.GET, url, options?.body as RequestData | undefined), isRecordList, Config.GET, url);
+  }
+
+  summary(options?: SummaryOptions | null): Promise<EventSummaryRecord[]> {
+    const date = given(options?.date) ? options.date : startOfToday(15);
+    const interval = given(options?.interval) ? options.interval : 1;
+    const url = eventSummariesAddress(date, interval);
+    return checkedReply(this.makeRequest(Config.GET, url, options?.body as RequestData | undefined), isRecordList, Config.GET, url);
+  }
+}

@@ -1,0 +1,29 @@
+// Replies are checked where a wrong shape would crash a reader (a list that is not a list);
+// such a reply reaches callers as a failed request, like one that could not be read.
+import { Logger } from '../app/Logger';
+import { RequestError } from '../request/http';
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A list whose every entry is a record. */
+export function isRecordList<T>(value: unknown): value is T[] {
+  return Array.isArray(value) && value.every(isRecord);
+}
+
+/** Passes the reply on when it has the expected shape, else rejects as a failed request. */
+export function checkedReply<T>(reply: Promise<unknown>, check: (reply: unknown) => boolean, method: string, url: string): Promise<T> {
+  return reply.then((value) => {
+    if (check(value)) return value as T;
+    Logger.log('Unexpected reply from', method, url);
+    throw new RequestError({ method, url, status: 200, statusText: '' }, 'parsererror', 'Unexpected reply shape');
+  });
+}
+
+/** The failure of a request asked for before its store has started (no service yet). */
+export function notStarted<T>(store: string, operation: string): Promise<T> {
+  const reason = `${store} has not started: ${operation}`;
+  Logger.log(reason);
+  return Promise.reject(new RequestError({ method: '', url: '', status: 0, statusText: '' }, 'error', reason));
+}

@@ -1,0 +1,99 @@
+// Test support: a fake web API at the fetch boundary. Routes are keyed "METHOD /path";
+// every call is recorded with its headers and body.
+import { vi } from 'vitest';
+
+export interface FakeRequest {
+  method: string;
+  url: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+export interface FakeReply {
+  status?: number;
+  statusText?: string;
+  /** Sent as JSON text. */
+  json?: unknown;
+  /** Sent as is. */
+  text?: string;
+  /** The connection fails. */
+  networkError?: boolean;
+  /** No answer until the request is aborted. */
+  hang?: boolean;
+}
+
+export type FakeHandler = (req: FakeRequest) => FakeReply | Promise<FakeReply>;
+
+export interface FakeApi {
+  routes: Record<string, FakeHandler>;
+  calls: FakeRequest[];
+  callsTo(route: string): FakeRequest[];
+}
+
+function headersOf(init?: RequestInit): Record<string, string> {
+  const out: Record<string, string> = {};
+  new Headers(init?.headers).forEach((value, name) => {
+    out[name.toLowerCase()] = value;
+  });
+  return out;
+}
+
+export function fakeApi(routes: Record<string, FakeHandler> = {}): FakeApi {
+  const api: FakeApi = {
+    routes,
+    calls: [],
+    callsTo: (route) => api.calls.filter((c) => `${c.method} ${c.path}` === route),
+  };
+  const fetchFake = async (input: string | URL | Request, init?: RequestInit): Promise<Response> => {
+    const url = String(input);
+    const parsed = new URL(url);
+    const req: FakeRequest = {
+      method: (init?.method ?? 'GET').toUpperCase(),
+      url,
+      path: parsed.pathname,
+      query: parsed.search,
+      headers: headersOf(init),
+      body: typeof init?.body === 'string' ? init.body : undefined,
+    };
+    api.calls.push(req);
+    const handler = api.routes[`${req.method} ${req.path}`];
+    const reply: FakeReply = handler ? await handler(req) : { status: 404, json: { Message: 'No route' } };
+    if (reply.hang) {
+      return new Promise<Response>((_resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')));
+      });
+    }
+    if (reply.networkError) throw new TypeError('Failed to fetch');
+    const status = reply.status ?? 200;
+    const body = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
+    return new Response(status === 204 || status === 304 ? null : body, {
+      status,
+      statusText: reply.statusText ?? (status === 200 ? 'OK' : status === 401 ? 'Unauthorized' : ''),
+      headers: { 'Content-Type': 'application/json' },
+    });
+  };
+  vi.stubGlobal('fetch', vi.fn(fetchFake));
+  return api;
+}
+
+/** A token reply of the sign-in endpoint. */
+export function tokenReply(token: string, over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    access_token: token,
+    token_type: 'bearer',
+    expires_in: 3599,
+    refresh_token: `refresh-${token}`,
+    userName: 'ann.lee@zyv.example',
+    '.issued': new Date(Date.now() - 1000).toUTCString(),
+    '.expires': new Date(Date.now() + 3600_000).toUTCString(),
+    refreshExpiration: new Date(Date.now() + 14 * 86400_000).toUTCString(),
+    ...over,
+  };
+}
+
+/** Lets pending promise callbacks and fetch replies run. */
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) await new Promise<void>((r) => setTimeout(r, 0));
+}
