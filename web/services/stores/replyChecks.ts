@@ -1,6 +1,7 @@
 // Replies are checked where a wrong shape would crash a reader (a list that is not a list);
 // such a reply reaches callers as a failed request, like one that could not be read.
 import { Logger } from '../app/Logger';
+import type { RequestData } from '../request/BaseService';
 import { RequestError } from '../request/http';
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -26,4 +27,9 @@ export function notStarted<T>(store: string, operation: string): Promise<T> {
   const reason = `${store} has not started: ${operation}`;
   Logger.log(reason);
   return Promise.reject(new RequestError({ method: '', url: '', status: 0, statusText: '' }, 'error', reason));
+}
+
+/** A caller's request body as the request layer takes it: a record or a text; anything else is dropped. */
+export function asRequestData(body: unknown): RequestData | undefined {
+  return typeof body === 'string' || isRecord(body) ? body : undefined;
 }

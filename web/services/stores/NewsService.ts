@@ -1,0 +1,33 @@
+import type { EndpointTable } from '../app/AppContext';
+import { Config } from '../config/Config';
+import { BaseService } from '../request/BaseService';
+import { newsAddress } from '../utils/apiAddress';
+import type { NewsPage } from '../types';
+import { checkedReply, isRecord, isRecordList } from './replyChecks';
+
+export interface NewsRequest {
+  /** Page number, from 0. */
+  page: number;
+  /** Items per page. */
+  count: number;
+}
+
+function isNewsPage(reply: unknown): boolean {
+  return isRecord(reply) && isRecordList(reply.News);
+}
+
+/**
+ * News pages, sent through the request layer like every other web-API request: with the
+ * bearer token, counted for the progress bar and kept in the response cache for the session.
+ */
+export class NewsService extends BaseService {
+  // The endpoint table is handed over at construction; the addresses come from Config.
+  constructor(_endpoints?: EndpointTable) {
+    super();
+  }
+
+  news({ page, count }: NewsRequest): Promise<NewsPage> {
+    const url = newsAddress(page, count);
+    return checkedReply(this.makeRequest(Config.GET, url), isNewsPage, Config.GET, url);
+  }
+}
