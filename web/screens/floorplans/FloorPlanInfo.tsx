@@ -1,6 +1,226 @@
-// Placeholder until the screen is built; its owner replaces this file.
-export interface FloorPlanInfoProps { roomId?: string; locationId?: string; mapId?: string; employeeId?: string }
+import 'leaflet/dist/leaflet.css';
+import '../../styles/floor-plan-info.css';
+import * as L from 'leaflet';
+import { useEffect, useRef, useState } from 'react';
+import { SearchStore } from '../../services/stores/SearchStore';
+import { Utils } from '../../services/utils/Utils';
+import { floorPlanImageAddress } from '../../services/utils/apiAddress';
+import { Logger } from '../../services/app/Logger';
+import { RequestError } from '../../services/request/http';
+import type { FloorPlanLocation } from '../../services/types';
+import { ContentUnavailable } from '../common/ContentUnavailable';
+import { TopNav } from '../offices/TopNav';
+import { hasPictureSize, placePicture, pointPosition } from './floorPlanGeometry';
+import { MARKERS, type MarkerKind } from './markerKinds';
 
-export function FloorPlanInfo(_props: FloorPlanInfoProps): null {
+export interface FloorPlanInfoProps {
+  roomId?: string;
+  locationId?: string;
+  mapId?: string;
+  employeeId?: string;
+  /** Draw the office bar above the map. */
+  showTopNav?: boolean;
+  /** Style class of the map block. */
+  mapContainerClass?: string;
+}
+
+type Shown =
+  | { kind: 'floor'; points: FloorPlanLocation[] }
+  | { kind: 'single'; marker: MarkerKind; point: FloorPlanLocation };
+
+interface ViewState {
+  error: boolean;
+  /** What the map is to draw; none after a failed room or seat request. */
+  shown: Shown | null;
+  /** The location handed to the office bar. */
+  locationId?: string | number;
+}
+
+interface Request {
+  marker: MarkerKind;
+  single: boolean;
+  send(): Promise<unknown>;
+}
+
+const present = (text: string | undefined): text is string => typeof text === 'string' && text !== '';
+
+/** The first present property decides what is asked for and with which marker. */
+function getDetails({ roomId, locationId, mapId, employeeId }: FloorPlanInfoProps): Request | null {
+  if (present(roomId)) return { marker: 'room', single: true, send: () => SearchStore.getRoomLocation(roomId) };
+  if (present(locationId)) return { marker: 'point', single: false, send: () => SearchStore.getFloorPlan(locationId, mapId ?? '') };
+  if (present(employeeId)) return { marker: 'seat', single: true, send: () => SearchStore.getEmployeeLocation(employeeId) };
   return null;
 }
+
+function isRecord(reply: unknown): reply is FloorPlanLocation {
+  return typeof reply === 'object' && reply !== null && !Array.isArray(reply);
+}
+
+function isEmptyRecord(reply: unknown): boolean {
+  return reply === null || reply === undefined || reply === '' || (isRecord(reply) && Object.keys(reply).length === 0);
+}
+
+function markerIcon(kind: MarkerKind): L.Icon {
+  const spec = MARKERS[kind];
+  return L.icon({ iconUrl: Utils.getPath(spec.path), iconSize: spec.size, iconAnchor: spec.anchor, popupAnchor: spec.popupAnchor });
+}
+
+/** Text from the web API goes into the map only as text nodes. */
+function boldText(text: string): HTMLElement {
+  const bold = document.createElement('b');
+  bold.textContent = text;
+  return bold;
+}
+
+function mountMap(element: HTMLElement): L.Map {
+  return L.map(element, { crs: L.CRS.Simple, attributionControl: false });
+}
+
+/** One floor's picture with its points, or the one room or seat asked for. */
+export function FloorPlanInfo(props: FloorPlanInfoProps) {
+  const { showTopNav = true, mapContainerClass = 'floorplanmapcontainer' } = props;
+  const mapElement = useRef<HTMLDivElement>(null);
+  const map = useRef<L.Map | null>(null);
+  const overlay = useRef<L.ImageOverlay | null>(null);
+  const single = useRef<L.Marker | null>(null);
+  const group = useRef<L.LayerGroup | null>(null);
+  const legend = useRef<L.Control | null>(null);
+  const latest = useRef(0);
+  const [state, setState] = useState<ViewState>({ error: false, shown: null });
+
+  useEffect(() => {
+    if (mapElement.current) map.current = mountMap(mapElement.current);
+    return () => {
+      latest.current += 1;
+      map.current?.remove();
+      map.current = overlay.current = single.current = group.current = legend.current = null;
+    };
+  }, []);
+
+  // Runs whenever properties arrive, unchanged ones too: React hands a component a new
+  // props object exactly when its parent draws it again. Only the latest ask is heard.
+  useEffect(() => {
+    const ask = ++latest.current;
+    setState((s) => (s.error ? { ...s, error: false } : s));
+    const request = getDetails(props);
+    if (!request) return;
+    const locationId = props.locationId;
+    request.send().then(
+      (reply: unknown) => {
+        if (ask !== latest.current) return;
+        if (request.single) {
+          if (isEmptyRecord(reply)) {
+            setState({ error: true, shown: null, locationId: -1 });
+          } else if (isRecord(reply) && hasPictureSize(reply)) {
+            setState({ error: false, shown: { kind: 'single', marker: request.marker, point: reply }, locationId: reply.Location });
+          } else {
+            Logger.log('Floor-plan point without a picture size');
+            setState((s) => ({ ...s, error: false, shown: null }));
+          }
+          return;
+        }
+        if (!Array.isArray(reply) || reply.length === 0) {
+          resetMap();
+          setState((s) => ({ ...s, error: true }));
+        } else if (hasPictureSize(reply[0] as FloorPlanLocation)) {
+          setState({ error: false, shown: { kind: 'floor', points: reply as FloorPlanLocation[] }, locationId });
+        } else {
+          Logger.log('Floor plan without a picture size');
+        }
+      },
+      (failure: unknown) => {
+        if (ask !== latest.current || !request.single) return;
+        // The web API answers a room or seat it does not know with 200 and no record.
+        if (failure instanceof RequestError && failure.status === 200) setState({ error: true, shown: null, locationId: -1 });
+        else setState((s) => ({ ...s, error: false, shown: null }));
+      },
+    );
+  }, [props]);
+
+  useEffect(() => {
+    const target = map.current;
+    if (!target || state.error || !state.shown) return;
+    // The block may just have come out of hiding; Leaflet measures it again.
+    target.invalidateSize();
+    if (state.shown.kind === 'floor') setLocationLayer(target, state.shown.points);
+    else showPosition(target, state.shown.point, state.shown.marker);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+
+  function resetMap(): void {
+    overlay.current?.remove();
+    single.current?.remove();
+    legend.current?.remove();
+    overlay.current = single.current = legend.current = null;
+  }
+
+  function drawPicture(target: L.Map, first: FloorPlanLocation & { ImageWidth: number; ImageHeight: number }): number {
+    const { n, bounds } = placePicture(first, window.innerWidth, window.innerHeight);
+    target.fitBounds(bounds);
+    overlay.current = L.imageOverlay(floorPlanImageAddress(first.ImageUrl ?? ''), bounds).addTo(target);
+    return n;
+  }
+
+  function addLegend(target: L.Map, point: FloorPlanLocation): void {
+    if (legend.current) return;
+    const control = new L.Control({ position: 'topright' });
+    control.onAdd = () => {
+      const box = L.DomUtil.create('div', 'floortitle');
+      box.append(' ', boldText(point.DisplayName ?? ''), ' ');
+      return box;
+    };
+    legend.current = control.addTo(target);
+  }
+
+  function showPosition(target: L.Map, point: FloorPlanLocation, kind: MarkerKind): void {
+    if (!hasPictureSize(point)) return;
+    resetMap();
+    // A floor's points belong to its picture; they go with it.
+    group.current?.remove();
+    group.current = null;
+    const n = drawPicture(target, point);
+    const at = pointPosition(point, n);
+    if (at) {
+      const marker = L.marker(at, { icon: markerIcon(kind) }).addTo(target);
+      if (present(point.LocationText)) {
+        marker.bindPopup(boldText(point.LocationText), { closeButton: false, autoPan: false });
+        marker.openPopup();
+      }
+      single.current = marker;
+      target.setView(at, 1);
+    }
+    addLegend(target, point);
+  }
+
+  function setLocationLayer(target: L.Map, points: FloorPlanLocation[]): void {
+    const first = points[0];
+    if (!hasPictureSize(first)) return;
+    resetMap();
+    const n = drawPicture(target, first);
+    const icon = markerIcon('point');
+    const markers: L.Marker[] = [];
+    for (const point of points) {
+      const at = pointPosition(point, n);
+      if (!at || !present(point.LocationText)) continue;
+      markers.push(L.marker(at, { icon }).bindPopup(boldText(point.LocationText), { closeButton: false }));
+    }
+    group.current?.remove();
+    group.current = L.layerGroup(markers).addTo(target);
+    addLegend(target, first);
+  }
+
+  const hidden = state.error ? { display: 'none' } : undefined;
+  return (
+    <div className="floorplaninfo">
+      {state.error && <ContentUnavailable title="Floor Plan" subtitle="Could not find location." />}
+      <div className="floorplaninfo__content" style={hidden}>
+        {showTopNav && <TopNav locationId={state.locationId} />}
+        <div className={mapContainerClass}>
+          <div id="floor-map" className="floorplanmap" ref={mapElement} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export default FloorPlanInfo;
