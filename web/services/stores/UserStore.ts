@@ -1,6 +1,7 @@
 import { AppContext } from '../app/AppContext';
 import { AppEvents } from '../app/AppEvents';
 import { Logger } from '../app/Logger';
+import { describeFailure } from '../app/describeFailure';
 import { RequestPool } from '../app/RequestPool';
 import { UserConstants, type ActionPayload, type LoginCallback } from '../actions/ActionTypes';
 import type { HttpRequestInfo } from '../request/http';
@@ -18,12 +19,6 @@ export type ResolveCallback = (error?: unknown, result?: SessionResult) => void;
 export type AuthenticatedCallback = (error: unknown, valid: boolean) => void;
 /** ("success", session) after a refresh, else a failure value alone. */
 export type RefreshCallback = (status: unknown, session?: SessionRecord) => void;
-
-// A check's failure as logged: never a record, only what kind of failure it was.
-function describe(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  return typeof failure === 'string' ? failure : typeof failure;
-}
 
 /** Decides whether the user is signed in and keeps the session alive; the one writer of the session store. */
 class UserStoreClass {
@@ -178,7 +173,7 @@ class UserStoreClass {
         });
       },
       (failure: unknown) => {
-        Logger.log('Could not locate session in storage ', describe(failure));
+        Logger.log('Could not locate session in storage ', describeFailure(failure));
         this.resolveSessionRefresh(callback);
       },
     );
