@@ -129,10 +129,19 @@ export function FloorPlanInfo(props: FloorPlanInfoProps) {
         }
       },
       (failure: unknown) => {
-        if (ask !== latest.current || !request.single) return;
-        // The web API answers a room or seat it does not know with 200 and no record.
-        if (failure instanceof RequestError && failure.status === 200) setState({ error: true, shown: null, locationId: -1 });
-        else setState((s) => ({ ...s, error: false, shown: null }));
+        if (ask !== latest.current) return;
+        // A reply that came (200) without a record or a list is an empty one, not a failure.
+        const empty = failure instanceof RequestError && failure.status === 200;
+        if (!request.single) {
+          if (empty) {
+            resetMap();
+            setState((s) => ({ ...s, error: true }));
+          }
+        } else if (empty) {
+          setState({ error: true, shown: null, locationId: -1 });
+        } else {
+          setState((s) => ({ ...s, error: false, shown: null }));
+        }
       },
     );
   }, [props]);
