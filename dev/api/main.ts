@@ -1,0 +1,73 @@
+// `npm run api -- [options]` and `npm start`: runs the local web API until stopped.
+import { resolve } from 'node:path';
+import { startServer, type ServerOptions } from './server';
+import { DEV_MAIL_DOMAIN, DEV_PORT } from './devDefaults';
+
+const USAGE = `Usage: npm run api -- [options]
+  --port N              port on 127.0.0.1 (default ${DEV_PORT}; 0 picks a free one)
+  --employees N         number of demo employees (default 500)
+  --seed N              seed of the demo data (default 1)
+  --token-seconds N     access-token lifetime (default 3600)
+  --refresh-seconds N   refresh-token lifetime (default 1209600)
+  --last-modified TEXT  LastModified of the update information: a date, "false" or "always"
+  --password TEXT       the demo users' shared password
+  --www DIR             content root to serve (default: ZYV_WWW_DIR or the repository's www/)
+  --quiet               no request log`;
+
+type Parsed = { ok: true; options: ServerOptions } | { ok: false; message: string };
+
+const NUMBERS = { '--port': 'port', '--employees': 'employees', '--seed': 'seed', '--token-seconds': 'tokenSeconds', '--refresh-seconds': 'refreshSeconds' } as const;
+const TEXTS = { '--last-modified': 'lastModified', '--password': 'password', '--www': 'wwwDir' } as const;
+
+export function parseArguments(args: readonly string[]): Parsed {
+  const options: ServerOptions = { port: DEV_PORT, mailDomain: process.env.VITE_MAIL_DOMAIN || DEV_MAIL_DOMAIN };
+  for (let i = 0; i < args.length; i++) {
+    const name = args[i];
+    if (name === '--quiet') {
+      options.quiet = true;
+      continue;
+    }
+    const value = args[i + 1];
+    if (name in NUMBERS) {
+      const number = Number(value);
+      if (value === undefined || value.trim() === '' || !Number.isFinite(number) || number < 0) {
+        return { ok: false, message: `${name} needs a number that is not negative` };
+      }
+      options[NUMBERS[name as keyof typeof NUMBERS]] = number;
+    } else if (name in TEXTS) {
+      if (value === undefined || value.startsWith('--')) return { ok: false, message: `${name} needs a value` };
+      options[TEXTS[name as keyof typeof TEXTS]] = name === '--www' ? resolve(value) : value;
+    } else {
+      return { ok: false, message: `unknown option ${name}` };
+    }
+    i++;
+  }
+  return { ok: true, options };
+}
+
+async function main(): Promise<void> {
+  const parsed = parseArguments(process.argv.slice(2));
+  if (!parsed.ok) {
+    console.error(`${parsed.message}\n${USAGE}`);
+    process.exit(2);
+  }
+  let server;
+  try {
+    server = await startServer(parsed.options);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    console.error(code === 'EADDRINUSE' ? `Port ${parsed.options.port} is in use; pick another with --port N.` : String(error));
+    process.exit(1);
+  }
+  console.log(`listening on ${server.url}`);
+  console.log(`Open ${server.url} in a browser and sign in with`);
+  console.log(`  user name: ${server.demoUsers[0]}`);
+  console.log(`  password:  ${server.password}`);
+  const stop = (): void => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) void main();
