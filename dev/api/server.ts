@@ -15,10 +15,21 @@ import { eventRoutes } from './routes/events';
 import { newsRoutes } from './routes/news';
 import { pictureRoutes } from './routes/pictures';
 import { contentRoutes } from './routes/content';
+import { simulatedDeviceRoutes } from './routes/simulatedDevice';
 import { staticRoutes } from './routes/static';
 
 /** Route modules in match order (first match wins); a new area is a module in routes/ added here, before `staticRoutes`. */
-export const routeModules: RouteModule[] = [authRoutes, directoryRoutes, employeeRoutes, eventRoutes, newsRoutes, pictureRoutes, contentRoutes, staticRoutes];
+export const routeModules: RouteModule[] = [
+  authRoutes,
+  directoryRoutes,
+  employeeRoutes,
+  eventRoutes,
+  newsRoutes,
+  pictureRoutes,
+  contentRoutes,
+  simulatedDeviceRoutes,
+  staticRoutes,
+];
 
 export interface ServerOptions {
   /** 0 picks a free port; 8787 by default. */

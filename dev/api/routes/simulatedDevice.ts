@@ -6,7 +6,7 @@ import { mkdir, readdir, rm, rmdir, stat, unlink, writeFile } from 'node:fs/prom
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { HttpError, json, notFound, type Reply, type RouteModule } from '../http';
+import { HttpError, json, notFound, utf8, type Reply, type RouteModule } from '../http';
 import { resolveInside, serveFrom } from '../staticFiles';
 import { RUN_ID_PATTERN, type DeviceFsNode, type DeviceFsReply, type DeviceFsRequest } from '../../../platform/simulated/deviceFolderProtocol';
 
@@ -196,7 +196,7 @@ export const simulatedDeviceRoutes: RouteModule = {
           const dir = await dataDirOf(req.params[0]);
           let request: DeviceFsRequest;
           try {
-            request = JSON.parse((await req.body(MAX_FS_BODY)).toString('utf8')) as DeviceFsRequest;
+            request = JSON.parse(utf8(await req.body(MAX_FS_BODY))) as DeviceFsRequest;
           } catch (e) {
             if (e instanceof HttpError) throw e;
             throw new HttpError(400, 'not JSON');
