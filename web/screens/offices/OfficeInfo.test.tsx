@@ -25,7 +25,7 @@ const HQ: OfficeRecord = {
 };
 
 let api: FakeApi;
-let log: ReturnType<typeof vi.fn>;
+let log: ReturnType<typeof vi.fn<(...parts: unknown[]) => void>>;
 
 function Where() {
   const location = useLocation();
@@ -52,7 +52,7 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  log = vi.fn();
+  log = vi.fn<(...parts: unknown[]) => void>();
   vi.spyOn(Logger, 'log').mockImplementation(log);
   ResultsCache.reset();
   api = fakeApi({
