@@ -1,6 +1,31 @@
-// Placeholder until the screen is built; its owner replaces this file.
+import { useCallback, useRef } from 'react';
+import type { EventRecord } from '../../services/types';
+import { EventList } from './EventList';
+import { Map, type MapHandle } from './Map';
+import '../../styles/activations.css';
+
 export interface EventsPageProps { [key: string]: unknown }
 
-export function EventsPage(_props: EventsPageProps): null {
-  return null;
+/** The "Activations" page: the heat map with its header, and the list grouped by client. */
+export function EventsPage(_props: EventsPageProps) {
+  const map = useRef<MapHandle>(null);
+  const handleTouchTapListItem = useCallback((record: EventRecord) => map.current?.handleTouchTapListItem(record), []);
+  const handleClientGroupToggle = useCallback((client: string, shown: boolean) => map.current?.handleClientGroupToggle(client, shown), []);
+  // The page pins the drawer open, so its open state changes nothing here.
+  const handleOpenStateChange = useCallback(() => undefined, []);
+
+  return (
+    <div className="events-page">
+      <div className="events-page-map">
+        <Map ref={map} />
+      </div>
+      <div className="events-page-list">
+        <EventList
+          handleTouchTapListItem={handleTouchTapListItem}
+          handleClientGroupToggle={handleClientGroupToggle}
+          handleOpenStateChange={handleOpenStateChange}
+        />
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,147 @@
+import { Fragment, useEffect, useMemo, useState, type MouseEvent } from 'react';
+import Collapse from '@mui/material/Collapse';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import ListSubheader from '@mui/material/ListSubheader';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import { EventsStore } from '../../services/stores/EventsStore';
+import { openLink } from '../../platform/runMode';
+import type { EventRecord } from '../../services/types';
+import { ClientGroupToggle } from './ClientGroupToggle';
+import { clientGroups } from './clientGroups';
+import { formatDay, formatTime } from './formatDate';
+
+export interface EventDetailsListProps {
+  handleTouchTapListItem?: (record: EventRecord) => void;
+  handleClientGroupToggle?: (client: string, shown: boolean) => void;
+}
+
+const noop = (): void => undefined;
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
+}
+
+function hasContact(r: EventRecord): boolean {
+  return [r.TimesheetApproverDisplayName, r.TimesheetApproverEmail, r.TimesheetApproverMobilePhone].some((v) => text(v) !== '');
+}
+
+interface ContactMenu {
+  anchor: HTMLElement;
+  record: EventRecord;
+}
+
+export function EventDetailsList({ handleTouchTapListItem = noop, handleClientGroupToggle = noop }: EventDetailsListProps) {
+  const [list, setList] = useState<EventRecord[]>(() => EventsStore.getCachedEvents() ?? []);
+  const [openGroups, setOpenGroups] = useState<ReadonlySet<string>>(() => new Set());
+  const [menu, setMenu] = useState<ContactMenu | null>(null);
+
+  useEffect(() => {
+    const onChange = (next?: EventRecord[] | null): void => {
+      const records = next ?? [];
+      setList(records);
+      // A group that leaves the list comes back closed.
+      const present = new Set(records.map((r) => text(r.Client)));
+      setOpenGroups((open) => new Set([...open].filter((c) => present.has(c))));
+      setMenu(null);
+    };
+    EventsStore.addChangeListener(onChange);
+    setList(EventsStore.getCachedEvents() ?? []);
+    return () => EventsStore.removeChangeListener(onChange);
+  }, []);
+
+  const groups = useMemo(() => clientGroups(list), [list]);
+
+  const toggleGroup = (client: string): void => {
+    setOpenGroups((open) => {
+      const next = new Set(open);
+      if (next.has(client)) next.delete(client);
+      else next.add(client);
+      return next;
+    });
+  };
+
+  const onTouchTapListItem = (record: EventRecord): void => handleTouchTapListItem(record);
+  const openMenu = (e: MouseEvent<HTMLElement>, record: EventRecord): void => {
+    e.stopPropagation();
+    setMenu({ anchor: e.currentTarget, record });
+  };
+  const closeMenu = (): void => setMenu(null);
+  const onTouchTapEmail = (email: string): void => {
+    closeMenu();
+    openLink(`mailto:${email}`, 'mailto');
+  };
+  const onTouchTapMobilePhone = (phone: string): void => {
+    closeMenu();
+    openLink(`tel:${phone}`, 'tel');
+  };
+
+  const renderIconMenu = (record: EventRecord) =>
+    hasContact(record) ? (
+      <Tooltip title="Contact" placement="bottom-end">
+        <IconButton aria-label="Contact" edge="end" onClick={(e) => openMenu(e, record)} sx={{ color: 'grey.500' }}>
+          <MoreVertIcon />
+        </IconButton>
+      </Tooltip>
+    ) : undefined;
+
+  const menuRecord = menu?.record;
+  const name = text(menuRecord?.TimesheetApproverDisplayName);
+  const email = text(menuRecord?.TimesheetApproverEmail);
+  const phone = text(menuRecord?.TimesheetApproverMobilePhone);
+
+  return (
+    <>
+      <List className="event-details-list" disablePadding>
+        {groups.map((group) => {
+          const open = openGroups.has(group.client);
+          return (
+            <Fragment key={group.client}>
+              <ListItem
+                disablePadding
+                className="event-group-header"
+                secondaryAction={<ClientGroupToggle client={group.client} handleClientGroupToggle={handleClientGroupToggle} />}
+              >
+                <ListItemButton onClick={() => toggleGroup(group.client)} aria-expanded={open}>
+                  <ListItemText primary={group.client} />
+                </ListItemButton>
+              </ListItem>
+              <Collapse in={open} timeout="auto" unmountOnExit>
+                <List disablePadding>
+                  {group.records.map((r, i) => (
+                    <ListItem key={i} disablePadding secondaryAction={renderIconMenu(r)} className="event-row">
+                      <ListItemButton onClick={() => onTouchTapListItem(r)}>
+                        <ListItemText
+                          primary={`${text(r.ProgramName)} (${text(r.ProgramNumber)}) `}
+                          secondary={
+                            <>
+                              <span className="event-row-line">{`${text(r.City)}, ${text(r.State)}`}</span>
+                              <span className="event-row-line">{`${formatDay(r.Date)} ${formatTime(r.StartTime)} - ${formatTime(r.EndTime)}`}</span>
+                            </>
+                          }
+                        />
+                      </ListItemButton>
+                    </ListItem>
+                  ))}
+                </List>
+              </Collapse>
+              <Divider />
+            </Fragment>
+          );
+        })}
+      </List>
+      <Menu anchorEl={menu?.anchor ?? null} open={menu !== null} onClose={closeMenu}>
+        {name !== '' && <ListSubheader>{`Contact: ${name}`}</ListSubheader>}
+        {email !== '' && <MenuItem onClick={() => onTouchTapEmail(email)}>{email}</MenuItem>}
+        {phone !== '' && <MenuItem onClick={() => onTouchTapMobilePhone(phone)}>{phone}</MenuItem>}
+      </Menu>
+    </>
+  );
+}
