@@ -1,0 +1,56 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render, waitFor } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { fakeApi, type FakeApi } from '../../services/testing/fakeApi';
+import { AppEvents } from '../../services/app/AppEvents';
+import { Logger } from '../../services/app/Logger';
+import { ResultsCache } from '../../services/request/ResultsCache';
+import { SearchStore } from '../../services/stores/SearchStore';
+import type { EmployeeRecord } from '../../services/types';
+import { EmployeeLocationPanels } from './EmployeeLocationPanels';
+
+const V1 = '/api/api/v1/';
+let api: FakeApi;
+
+beforeAll(() => {
+  vi.spyOn(Logger, 'log').mockImplementation(() => undefined);
+  AppEvents.init();
+});
+
+beforeEach(() => {
+  vi.spyOn(Logger, 'log').mockImplementation(() => undefined);
+  ResultsCache.reset();
+  api = fakeApi({
+    [`GET ${V1}Search/GetResources`]: () => ({ json: [] }),
+    [`GET ${V1}FloorPlan/GetEmployeeLocation`]: () => ({
+      json: { ImageUrl: '/FloorPlanImages/1-2.svg', ImageWidth: 1000, ImageHeight: 500, X: 10, Y: 10, LocationText: 'Desk', DisplayName: 'Floor 2', Location: 1 },
+    }),
+    [`GET ${V1}Office/1`]: () => ({ json: { Title: 'Chicago', Latitude: 41.8, Longitude: -87.6 } }),
+  });
+  SearchStore.init();
+});
+
+describe('employee location panels', () => {
+  it.each([
+    { name: 'e-mail and office', employee: { Email: 'j@zyv.example', LocationId: 1 }, seat: true, office: true },
+    { name: 'office id as text', employee: { Email: 'j@zyv.example', LocationId: '1' }, seat: true, office: true },
+    { name: 'office 0', employee: { Email: 'j@zyv.example', LocationId: 0 }, seat: true, office: false },
+    { name: 'no office', employee: { Email: 'j@zyv.example' }, seat: true, office: false },
+    { name: 'no e-mail', employee: { Email: '', LocationId: 1 }, seat: false, office: true },
+  ])('$name: seat panel $seat, office panel $office', async ({ employee, seat, office }) => {
+    const { container } = render(
+      <MemoryRouter>
+        <EmployeeLocationPanels employee={employee as EmployeeRecord} />
+      </MemoryRouter>,
+    );
+    if (seat) {
+      await waitFor(() => expect(container.querySelector('.employeefloorplanmapcontainer #floor-map .leaflet-marker-icon')).not.toBeNull());
+      // Beside the card the floor plan has no office bar.
+      expect(container.querySelector('.topnav')).toBeNull();
+    }
+    if (office) await waitFor(() => expect(container.querySelector('.employeemapcontainer #map .leaflet-marker-icon')).not.toBeNull());
+    expect(container.querySelector('#floor-map') !== null).toBe(seat);
+    expect(container.querySelector('#map') !== null).toBe(office);
+    expect(api.callsTo(`GET ${V1}FloorPlan/GetEmployeeLocation`).length > 0).toBe(seat);
+  });
+});
