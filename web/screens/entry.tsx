@@ -1,2 +1,53 @@
-// Placeholder entry until the app entry lands.
-export {};
+// The web app's entry: creates the services' singletons (by loading their modules), opens and
+// closes signed-in sessions on the hub's events, starts the hub and draws the route tree.
+import { createRoot } from 'react-dom/client';
+import { AppEvents } from '../services/app/AppEvents';
+import { Logger } from '../services/app/Logger';
+import { OfflineCache } from '../services/request/OfflineCache';
+import { requestState } from '../services/request/requestState';
+import '../services/request/ResultsCache';
+import { EmployeeStore } from '../services/stores/EmployeeStore';
+import '../services/stores/EventsStore';
+import '../services/stores/EventsSummaryStore';
+import '../services/stores/NewsStore';
+import '../services/stores/SearchStore';
+import { UserInformationStore } from '../services/stores/UserInformationStore';
+import '../services/stores/UserStore';
+import { getConnectionType, hideActivityIndicator, isInsideShell } from '../platform/runMode';
+import { AppRoutes } from './AppRoutes';
+import { getAppRouter } from './AppRouter';
+
+export function onAuthenticated(): void {
+  UserInformationStore.init();
+  if (isInsideShell() && getConnectionType() !== 'none') {
+    void EmployeeStore.getAllEmployees(undefined, (list) => {
+      void OfflineCache?.putEmployeesIntoCache(list);
+    }).catch(() => undefined);
+  }
+}
+
+export function onLogout(): void {
+  if (isInsideShell()) hideActivityIndicator();
+  if (requestState.progressBar) {
+    requestState.requestCount = 0;
+    requestState.progressBar.done();
+  }
+  Logger.log('Listening logout');
+  // On the unsupported-browser page no router exists, and nothing navigates.
+  const router = getAppRouter();
+  if (!router) return;
+  const path = router.getLoginRoute() ?? '/';
+  // Already there (the reset before a sign-in): no second history entry for the same page.
+  if (router.state.location.pathname.toLowerCase() === path.toLowerCase()) router.replace(path);
+  else router.push(path);
+}
+
+export function start(root: HTMLElement): void {
+  AppEvents.on('authenticated', onAuthenticated);
+  AppEvents.on('logout', onLogout);
+  AppEvents.init();
+  createRoot(root).render(<AppRoutes history={isInsideShell() ? 'hash' : 'browser'} />);
+}
+
+const root = typeof document === 'undefined' ? null : document.getElementById('root');
+if (root) start(root);

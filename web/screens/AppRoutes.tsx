@@ -1,0 +1,106 @@
+// The root component: the route table, the back button's route memory, and the
+// unsupported-browser page for phone browsers outside the shell.
+import { lazy, Suspense, useCallback, useEffect, useRef, type ComponentType } from 'react';
+import '../styles/app.css';
+import { AppContext } from '../services/app/AppContext';
+import { AppEvents } from '../services/app/AppEvents';
+import { isInsideShell } from '../platform/runMode';
+import { AboutPage } from './about/AboutPage';
+import { AppRouter, type NavigationKind } from './AppRouter';
+import { InfoRoute } from './InfoRoute';
+import { LoginContainer } from './login/LoginContainer';
+import { UnsupportedBrowser } from './login/UnsupportedBrowser';
+import { Container } from './master/Container';
+import { News } from './news/News';
+import { AppRoute, AuthenticatedRoutes, HomeRoute, LoginRoute, Redirect, type RoutedProps, type RouteState } from './routeMarkers';
+import { SearchDetailsRoute } from './SearchDetailsRoute';
+
+// Pages with maps and charts come as chunks of their own, so the sign-in page does not pay for them.
+const EventsPage = lazy(() => import('./activations/EventsPage').then((m) => ({ default: m.EventsPage })));
+const FloorPlan = lazy(() => import('./floorplans/FloorPlan').then((m) => ({ default: m.FloorPlan })));
+
+function suspended(Page: ComponentType): ComponentType<RoutedProps> {
+  return function SuspendedPage() {
+    return (
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    );
+  };
+}
+
+const LazyEventsPage = suspended(EventsPage);
+const LazyFloorPlan = suspended(FloorPlan);
+
+const PHONE_BROWSER = /iphone|ipad|android/i;
+
+/** Whether this is a phone or tablet browser outside the shell, which gets no routes. */
+export function isUnsupportedBrowser(userAgent: string): boolean {
+  return PHONE_BROWSER.test(userAgent) && !isInsideShell();
+}
+
+type RememberedRoute = RouteState['location'];
+
+function addressOf(location: RememberedRoute): string {
+  return location.pathname + location.search;
+}
+
+export interface AppRoutesProps {
+  /** The navigation of the run mode. */
+  history: NavigationKind;
+}
+
+export function AppRoutes({ history }: AppRoutesProps) {
+  const prevRoute = useRef<RememberedRoute | null>(null);
+
+  useEffect(() => {
+    const forget = (): void => {
+      prevRoute.current = null;
+    };
+    AppEvents.on('hidebackbutton', forget);
+    // A new sign-in starts without a back step into the previous session's pages.
+    AppEvents.on('logout', forget);
+    return () => {
+      AppEvents.off('hidebackbutton', forget);
+      AppEvents.off('logout', forget);
+    };
+  }, []);
+
+  const handleBackButton = useCallback((state: RouteState) => {
+    const remembered = prevRoute.current;
+    if (remembered && addressOf(remembered) !== addressOf(state.location)) AppContext.showBackButton();
+    prevRoute.current = { pathname: state.location.pathname, search: state.location.search };
+  }, []);
+
+  const onEnterRoute = useCallback((state: RouteState) => handleBackButton(state), [handleBackButton]);
+
+  const userAgent = typeof navigator === 'undefined' ? '' : navigator.userAgent;
+  if (isUnsupportedBrowser(userAgent)) {
+    return (
+      <div className="app-root">
+        <UnsupportedBrowser userAgent={userAgent} />
+      </div>
+    );
+  }
+
+  return (
+    <div className="app-root">
+      <AppRouter history={history}>
+        <Redirect from="/" to="/login" />
+        <LoginRoute path="/login" component={LoginContainer} />
+        <AuthenticatedRoutes>
+          <Redirect from="pages" to="/pages/news" />
+          <HomeRoute path="pages" component={Container}>
+            <AppRoute path="news" component={News} onEnter={onEnterRoute} />
+            <AppRoute path="events" component={LazyEventsPage} onEnter={onEnterRoute} />
+            <AppRoute path="floorplan" component={LazyFloorPlan} onEnter={onEnterRoute} />
+            <AppRoute path="info/:type" component={InfoRoute} onEnter={onEnterRoute} />
+            <AppRoute path="search/details" component={SearchDetailsRoute} onEnter={onEnterRoute} onChange={onEnterRoute} />
+            <AppRoute path="AboutPage/AboutPage" component={AboutPage} onEnter={onEnterRoute} />
+          </HomeRoute>
+        </AuthenticatedRoutes>
+        {history === 'browser' ? <Redirect from="*" to="/pages/news" /> : null}
+      </AppRouter>
+    </div>
+  );
+}

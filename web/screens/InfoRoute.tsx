@@ -1,0 +1,36 @@
+import { lazy, Suspense } from 'react';
+import { useParams, useSearchParams } from 'react-router';
+
+// Each info page brings maps, floor plans or the photo crop with it: loaded on demand.
+const EmployeeInfo = lazy(() => import('./employee/EmployeeInfo').then((m) => ({ default: m.EmployeeInfo })));
+const OfficeInfo = lazy(() => import('./offices/OfficeInfo').then((m) => ({ default: m.OfficeInfo })));
+const FloorPlanInfo = lazy(() => import('./floorplans/FloorPlanInfo').then((m) => ({ default: m.FloorPlanInfo })));
+
+/** The page of an employee, an office or a room, by the path's `type` and the query. */
+export function InfoRoute() {
+  const { type } = useParams();
+  const [query] = useSearchParams();
+  const id = query.get('id') ?? undefined;
+  let page;
+  switch (type?.toLowerCase()) {
+    case 'employee':
+      page = <EmployeeInfo employeeId={id} />;
+      break;
+    case 'office':
+      page = <OfficeInfo officeId={id} />;
+      break;
+    case 'floorplan':
+      page = (
+        <FloorPlanInfo
+          roomId={id}
+          locationId={query.get('locationId') ?? undefined}
+          mapId={query.get('mapId') ?? undefined}
+          employeeId={query.get('employeeId') ?? undefined}
+        />
+      );
+      break;
+    default:
+      return null;
+  }
+  return <Suspense fallback={null}>{page}</Suspense>;
+}

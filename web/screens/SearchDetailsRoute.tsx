@@ -1,0 +1,14 @@
+import { useSearchParams } from 'react-router';
+import { DetailedList } from './directory/DetailedList';
+
+/** The directory results for the query's `id` (the search text), `orgId` and `type`. */
+export function SearchDetailsRoute() {
+  const [query] = useSearchParams();
+  return (
+    <DetailedList
+      searchText={query.get('id') ?? undefined}
+      orgId={query.get('orgId') ?? undefined}
+      type={query.get('type') ?? undefined}
+    />
+  );
+}

@@ -1,0 +1,102 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ThemeProvider } from '@mui/material/styles';
+import '../../styles/container.css';
+import { hideActivityIndicator, hideSplashScreen, isInsideShell } from '../../platform/runMode';
+import { Utils } from '../../services/utils/Utils';
+import { getAppRouter } from '../AppRouter';
+import type { RoutedProps } from '../routeMarkers';
+import { theme } from '../theme';
+import { AppNavDrawer } from './AppNavDrawer';
+import { BottomNav } from './BottomNav';
+import { Header } from './Header';
+
+export const MODAL_IFRAME_ID = 'modal-iframe';
+
+/** Inside the shell, the delay after the master page shows before the splash screen goes. */
+export const SPLASH_DELAY_MS = 500;
+
+// Library stylesheets below lib/ of the content root: the map view, the progress bar, the overlay.
+const LIBRARY_STYLES = ['/lib/leaflet/leaflet.css', '/lib/nprogress/nprogress.css', '/lib/modal/modal.css'];
+
+function appendLibraryStyles(): void {
+  for (const path of LIBRARY_STYLES) {
+    const href = Utils.getPath(path);
+    const present = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).some(
+      (link) => link.getAttribute('href') === href,
+    );
+    if (present) continue;
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = href;
+    document.body.appendChild(link);
+  }
+}
+
+export type ContainerProps = RoutedProps & { children?: ReactNode };
+
+/** The master page: top bar, the matched page, drawer, bottom tabs and the frame overlay. */
+export function Container({ location, children }: ContainerProps) {
+  const [navDrawerOpen, setNavDrawerOpen] = useState(false);
+  const overlay = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    appendLibraryStyles();
+    const body = document.body;
+    const overflow = body.style.overflow;
+    body.style.overflow = 'hidden';
+    return () => {
+      body.style.overflow = overflow;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!isInsideShell()) return undefined;
+    const timer = setTimeout(() => {
+      hideSplashScreen();
+      hideActivityIndicator();
+    }, SPLASH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const handleChangeList = useCallback((_event: unknown, path: string) => {
+    getAppRouter()?.push(path);
+    setNavDrawerOpen(false);
+  }, []);
+
+  const handleTouchTapLeftIconButton = useCallback(() => setNavDrawerOpen((open) => !open), []);
+  const handleChangeRequestNavDrawer = useCallback((open: boolean) => setNavDrawerOpen(open), []);
+
+  // The news feed shows the overlay itself (by its id); closing only hides it again.
+  const handleClose = useCallback(() => {
+    if (overlay.current) overlay.current.style.display = 'none';
+  }, []);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <div className="container">
+        <Header toggleDrawer={handleTouchTapLeftIconButton} onChangeList={handleChangeList} />
+        <div className="container__spacer" />
+        <main className="container__content">{children}</main>
+        <AppNavDrawer
+          docked={false}
+          open={navDrawerOpen}
+          location={location}
+          onRequestChangeNavDrawer={handleChangeRequestNavDrawer}
+          onChangeList={handleChangeList}
+        />
+        <BottomNav />
+        <div id={MODAL_IFRAME_ID} ref={overlay} style={{ display: 'none' }}>
+          <div className="modal-iframe__header">
+            <button type="button" className="modal-iframe__close" aria-label="Close" onClick={handleClose}>
+              ×
+            </button>
+            <h3 className="modal-iframe__title" />
+          </div>
+          <div className="modal-iframe__body">
+            <iframe title="Article" />
+          </div>
+        </div>
+      </div>
+    </ThemeProvider>
+  );
+}
