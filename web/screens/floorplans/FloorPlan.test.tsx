@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
-import { fakeApi, settle, type FakeApi } from '../../services/testing/fakeApi';
+import { fakeApi } from '../../services/testing/fakeApi';
 import { AppEvents } from '../../services/app/AppEvents';
 import { Logger } from '../../services/app/Logger';
 import { ResultsCache } from '../../services/request/ResultsCache';
@@ -13,7 +13,6 @@ const V1 = '/api/api/v1/';
 const floors = (location: number, names: string[]): FloorRecord[] =>
   names.map((DisplayName, i) => ({ DisplayName, ImageUrl: `/FloorPlanImages/${location}-${i + 1}.svg`, Location: location, RoomId: location * 10 + i + 1 }));
 
-let api: FakeApi;
 
 function Where() {
   const location = useLocation();
@@ -48,7 +47,7 @@ beforeAll(() => {
 beforeEach(() => {
   vi.spyOn(Logger, 'log').mockImplementation(() => undefined);
   ResultsCache.reset();
-  api = fakeApi({
+  fakeApi({
     [`GET ${V1}Search/GetResources`]: () => ({ json: [] }),
     [`GET ${V1}FloorPlan/GetFloors`]: (req) => {
       const id = new URLSearchParams(req.query).get('locationId');
