@@ -52,6 +52,8 @@ export interface ServerContext {
   uploads: Map<number, Upload>;
   /** Raised whenever an employee record changes, so cached lists are rebuilt. */
   employeesVersion: number;
+  /** Registers clean-up (temporary folders and the like) run when the server closes. */
+  onClose(cleanup: () => void | Promise<void>): void;
 }
 
 export interface RouteModule {

@@ -134,6 +134,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   if (password === '') throw new Error('The demo password must not be empty.');
   const log = options.quiet ? () => undefined : (options.log ?? ((line: string) => console.log(line)));
   const requests: RequestRecord[] = [];
+  const cleanups: Array<() => void | Promise<void>> = [];
   let routes: Route[] | null = null;
 
   const respond = (req: IncomingMessage, res: ServerResponse, reply: Reply): void => {
@@ -220,11 +221,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     lastModified: options.lastModified,
     uploads: new Map(),
     employeesVersion: 0,
+    onClose: (cleanup) => void cleanups.push(cleanup),
   };
   try {
     routes = [...(options.routes ?? []), ...routeModules].flatMap((m) => m.routes(context));
   } catch (error) {
     server.close();
+    await Promise.all(cleanups.splice(0).map((cleanup) => cleanup()));
     throw error;
   }
 
@@ -234,10 +237,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     requests,
     password,
     demoUsers: data.demoUsers,
-    close: () =>
-      new Promise<void>((resolve) => {
+    async close() {
+      await new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
-      }),
+      });
+      await Promise.all(cleanups.splice(0).map((cleanup) => cleanup()));
+    },
   };
 }

@@ -157,10 +157,10 @@ async function runOp(dataDir: string, request: DeviceFsRequest): Promise<DeviceF
 
 export const simulatedDeviceRoutes: RouteModule = {
   name: 'simulated-device',
-  routes: () => {
+  routes: (ctx) => {
     // One folder per server; each run (one simulated phone) has its data folder in it.
     const devices = mkdtempSync(join(tmpdir(), 'zyv-sim-device-'));
-    process.once('exit', () => rmSync(devices, { recursive: true, force: true }));
+    ctx.onClose(() => rmSync(devices, { recursive: true, force: true }));
     const dataDirOf = async (run: string): Promise<string> => {
       if (!RUN_ID_PATTERN.test(run)) throw new HttpError(404, 'no such run');
       const dir = join(devices, run, 'data');
