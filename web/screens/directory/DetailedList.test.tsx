@@ -1,0 +1,212 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeApi, settle, type FakeApi } from '../../services/testing/fakeApi';
+import { loadStores, V1, type LoadedStores } from '../../services/stores/loadStores';
+import type { SearchResource } from '../../services/types';
+import type { DetailedListProps } from './DetailedList';
+
+const RESOURCES = `GET ${V1}Search/GetResources`;
+const BY_EMAIL = `GET ${V1}Employee/ByEmail`;
+const WHO = `GET ${V1}WhoToAsk`;
+
+const LIST: SearchResource[] = [
+  { Id: 'ann@zyv.example', Type: 'Employee', DisplayName: 'Ann Abbot', Description: 'Designer', OrgId: '1' },
+  { Id: '12', Type: 'Office', DisplayName: 'Chicago', Description: '100 Main St', Labels: 'Illinois', OrgId: '12' },
+  { Id: '5001', Type: 'FloorPlan', DisplayName: 'Lakeview Room', Description: '', OrgId: '12' },
+  { Id: 'nameless@zyv.example', Type: 'Employee', DisplayName: '', OrgId: '12' },
+];
+
+function people(n: number): SearchResource[] {
+  return Array.from({ length: n }, (_, i) => ({ Id: `p${i}@zyv.example`, Type: 'Employee', DisplayName: `Person ${i}`, Description: 'Staff', OrgId: '3' }));
+}
+
+let api: FakeApi;
+let s: LoadedStores;
+let areaHeight = 600;
+
+function Where() {
+  const location = useLocation();
+  return <div data-testid="where">{location.pathname + location.search}</div>;
+}
+
+async function start(props: DetailedListProps, list: SearchResource[] = LIST, { load = true } = {}) {
+  api = fakeApi({
+    [RESOURCES]: () => ({ json: list }),
+    [BY_EMAIL]: (req) => ({ json: { Email: new URLSearchParams(req.query).get('email'), Photo: '' } }),
+    [WHO]: () => ({ json: [] }),
+  });
+  s = await loadStores();
+  if (load) {
+    s.AppEvents.emit('authenticated');
+    await settle();
+  }
+  const { DetailedList } = await import('./DetailedList');
+  const page = (p: DetailedListProps) => (
+    <MemoryRouter initialEntries={['/pages/search/details']}>
+      <Routes>
+        <Route path="/pages/search/details" element={<DetailedList {...p} />} />
+        <Route path="*" element={<Where />} />
+      </Routes>
+    </MemoryRouter>
+  );
+  const view = render(page(props));
+  await act(() => settle());
+  const area = () => document.querySelector('.directory__area') as HTMLElement;
+  return { view, area, rerender: (p: DetailedListProps) => view.rerender(page(p)) };
+}
+
+const tiles = () => document.querySelectorAll('.directory-tile');
+const titles = () => [...document.querySelectorAll('.directory-tile__title')].map((t) => t.textContent);
+
+beforeEach(() => {
+  localStorage.clear();
+  sessionStorage.clear();
+  Object.assign(window, { innerWidth: 375, innerHeight: 667 });
+  areaHeight = 600;
+  // No layout in jsdom: the scrolling area reports the height a phone would give it.
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('directory__area') ? areaHeight : 0;
+    },
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+});
+
+describe('DetailedList views', () => {
+  it.each<[string, DetailedListProps]>([
+    ['no query', {}],
+    ['an empty search text', { searchText: '' }],
+    ['an office id without a type', { orgId: '12' }],
+    ['a text that matches nothing', { searchText: 'zzzz' }],
+  ])('%s shows the help view with "Who To Ask"', async (_name, props) => {
+    await start(props);
+    expect(screen.getByText('Use the search field at the top of the screen')).toBeTruthy();
+    expect(screen.getByText('You can search by employee names, office names, or conference rooms.')).toBeTruthy();
+    expect(screen.getByText('Who To Ask')).toBeTruthy();
+    expect(tiles()).toHaveLength(0);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['type "office" from the tab', 'office', true],
+    ['type "Office"', 'Office', false],
+  ])('%s lists the offices, with the header only for the lower-case type', async (_name, type, header) => {
+    await start({ type });
+    expect(titles()).toEqual(['Chicago']);
+    expect(screen.queryByText('Office Locations') !== null).toBe(header);
+    expect(screen.queryByText('Search by city to find a specific Zyvera office location.') !== null).toBe(header);
+  });
+
+  it("lists an office's people: matching office id, and entries without one", async () => {
+    const list = [...LIST, { Id: 'free@zyv.example', Type: 'Employee', DisplayName: 'Free Agent', OrgId: null }];
+    await start({ orgId: '12', type: 'employee' }, list);
+    expect(titles()).toEqual(['Free Agent']);
+    expect(tiles()).toHaveLength(2);
+  });
+
+  it('switches from the help view to the results when the list arrives', async () => {
+    await start({ searchText: 'chic' }, LIST, { load: false });
+    expect(screen.getByText('Use the search field at the top of the screen')).toBeTruthy();
+    await act(async () => {
+      s.AppEvents.emit('authenticated');
+      await settle();
+    });
+    expect(titles()).toEqual(['Chicago']);
+  });
+
+  it('draws a title bar by description and type, and none without a name', async () => {
+    await start({ type: 'o' });
+    const bars = [...document.querySelectorAll<HTMLElement>('.directory-tile__bar')];
+    expect(bars.map((b) => b.style.height)).toEqual(['68px', '68px', '48px']);
+    expect(bars[0].querySelector('[data-testid="PersonIcon"]')).not.toBeNull();
+    expect(bars[1].querySelector('[data-testid="PlaceIcon"]')).not.toBeNull();
+    expect(bars[2].querySelector('img')?.getAttribute('src')).toBe('/images/room.png');
+    expect(tiles()).toHaveLength(4);
+    expect(tiles()[3].querySelector('.directory-tile__bar')).toBeNull();
+  });
+
+  it.each<[string, number, string]>([
+    ['an office', 1, '/pages/info/Office?id=12'],
+    ['an employee', 0, '/pages/info/Employee?id=ann@zyv.example'],
+  ])('a tap on %s opens its page', async (_name, index, path) => {
+    await start({ type: 'o' });
+    fireEvent.click(tiles()[index].querySelector('.directory-tile__icon') ?? tiles()[index]);
+    expect(screen.getByTestId('where').textContent).toBe(path);
+  });
+
+  it('returns to the top whenever it is given its query, changed or not', async () => {
+    const { area, rerender } = await start({ type: 'employee' }, people(100));
+    area().scrollTop = 3000;
+    rerender({ type: 'employee' });
+    expect(area().scrollTop).toBe(0);
+    area().scrollTop = 3000;
+    rerender({ searchText: 'person 1' });
+    expect(area().scrollTop).toBe(0);
+    expect(titles()[0]).toBe('Person 1');
+  });
+});
+
+describe('DetailedList grid', () => {
+  it.each<[number, number, string, string]>([
+    [375, 2, '183.5px', '183.5px'],
+    [1024, 5, '200.8px', '202px'],
+    [1920, 10, '188px', '189.6px'],
+  ])('a window %i px wide has %i columns of tiles %s wide and %s high', async (width, cols, tileWidth, height) => {
+    Object.assign(window, { innerWidth: width });
+    await start({ type: 'employee' }, people(30));
+    const first = tiles()[0] as HTMLElement;
+    expect([first.style.width, first.style.height, first.style.left]).toEqual([tileWidth, height, '2px']);
+    // The next row starts under the first tile.
+    expect((tiles()[cols] as HTMLElement).style.left).toBe('2px');
+    expect((tiles()[cols - 1] as HTMLElement).style.left).not.toBe('2px');
+  });
+
+  it('creates only the tiles near the view, and more once scrolling has rested 250 ms', async () => {
+    const { area } = await start({ type: 'employee' }, people(5000));
+    // 2 columns of 183.5 px tiles every 187.5 px; a 600 px view and 4 tile heights below it.
+    expect(tiles()).toHaveLength(16);
+    await act(() => settle());
+    expect(api.callsTo(BY_EMAIL)).toHaveLength(16);
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    area().scrollTop = 18750; // row 100 at the top of the view
+    fireEvent.scroll(area());
+    act(() => vi.advanceTimersByTime(200));
+    fireEvent.scroll(area());
+    act(() => vi.advanceTimersByTime(200));
+    expect(tiles()).toHaveLength(16);
+    act(() => vi.advanceTimersByTime(60));
+    // Rows 84 (up to 16 heights above) to 107 (up to 4 below) join the first eight rows.
+    expect(tiles()).toHaveLength(16 + 24 * 2);
+    expect(document.querySelector('[data-tile="167"]')).toBeNull();
+    expect(document.querySelector('[data-tile="168"]')).not.toBeNull();
+    expect(document.querySelector('[data-tile="215"]')).not.toBeNull();
+    expect(document.querySelector('[data-tile="216"]')).toBeNull();
+
+    // Seen tiles stay when the view moves on.
+    area().scrollTop = 0;
+    fireEvent.scroll(area());
+    act(() => vi.advanceTimersByTime(250));
+    expect(tiles()).toHaveLength(64);
+    vi.useRealTimers();
+    await act(() => settle());
+    expect(api.callsTo(BY_EMAIL)).toHaveLength(64);
+  });
+
+  it('follows window resizes: new columns, tiles re-placed', async () => {
+    await start({ type: 'employee' }, people(40));
+    expect((tiles()[0] as HTMLElement).style.width).toBe('183.5px');
+    act(() => {
+      Object.assign(window, { innerWidth: 1024 });
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect((tiles()[0] as HTMLElement).style.width).toBe('200.8px');
+    expect((tiles()[0] as HTMLElement).style.height).toBe('202px');
+    expect((tiles()[5] as HTMLElement).style.top).toBe('208px');
+  });
+});

@@ -1,0 +1,79 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fakeApi, settle, type FakeApi, type FakeReply } from '../../services/testing/fakeApi';
+import { loadStores, V1 } from '../../services/stores/loadStores';
+
+const BY_EMAIL = `GET ${V1}Employee/ByEmail`;
+const OFFICE = `GET ${V1}Office/12`;
+const PLACEHOLDER = '/images/placeholder.png';
+
+let api: FakeApi;
+
+async function tile(type: string, titleId: string, replies: { employee?: FakeReply; office?: FakeReply } = {}) {
+  api = fakeApi({
+    [BY_EMAIL]: () => replies.employee ?? { json: { Email: titleId, Photo: 'https://photos.example/ann.jpg' } },
+    [OFFICE]: () => replies.office ?? { json: { Title: 'Chicago', ImageUrl: 'https://photos.example/chicago.jpg' } },
+  });
+  const s = await loadStores();
+  s.AppEvents.emit('authenticated');
+  await settle();
+  api.calls.length = 0;
+  const { SearchTileImage } = await import('./SearchTileImage');
+  const view = render(<SearchTileImage cellHeight={180} titleId={titleId} type={type} />);
+  const before = view.container.querySelector('img')?.getAttribute('src') ?? null;
+  await act(() => settle());
+  return { view, before, img: () => view.container.querySelector('img'), pin: () => view.container.querySelector('[data-testid="PlaceIcon"]') };
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  sessionStorage.clear();
+});
+
+describe('SearchTileImage', () => {
+  it.each<[string, string, string, { employee?: FakeReply; office?: FakeReply }, string | null, string | null]>([
+    ['an employee with a photo', 'Employee', 'ann@zyv.example', {}, PLACEHOLDER, 'https://photos.example/ann.jpg'],
+    ['an employee, type in other case', 'EMPLOYEE', 'ann@zyv.example', {}, PLACEHOLDER, 'https://photos.example/ann.jpg'],
+    ['an employee with an empty photo', 'Employee', 'ann@zyv.example', { employee: { json: { Email: 'a', Photo: '' } } }, PLACEHOLDER, PLACEHOLDER],
+    ['an employee whose record fails', 'Employee', 'ann@zyv.example', { employee: { status: 500 } }, PLACEHOLDER, PLACEHOLDER],
+    ['an employee without a record', 'Employee', 'ann@zyv.example', { employee: { json: null } }, PLACEHOLDER, PLACEHOLDER],
+    ['an office with a picture', 'Office', '12', {}, null, 'https://photos.example/chicago.jpg'],
+    ['an office whose record fails', 'office', '12', { office: { networkError: true } }, null, null],
+    ['a room', 'FloorPlan', '5001', {}, '/images/room.png', '/images/room.png'],
+    ['any other type', 'Parking', 'x', {}, PLACEHOLDER, PLACEHOLDER],
+  ])('%s', async (_name, type, id, replies, before, after) => {
+    const t = await tile(type, id, replies);
+    expect(t.before).toBe(before);
+    expect(t.img()?.getAttribute('src') ?? null).toBe(after);
+    expect(t.img()?.style.minHeight ?? '180px').toBe('180px');
+  });
+
+  it.each<[string, string, string, string]>([
+    ['employee', 'Employee', 'ann@zyv.example', `${BY_EMAIL}?email=ann%40zyv.example`],
+    ['office', 'Office', '12', `${OFFICE}`],
+  ])('asks once for the %s record, and for nothing else', async (_name, type, id, call) => {
+    await tile(type, id);
+    expect(api.calls.map((c) => `${c.method} ${c.path}${c.query}`.replace(/\?$/, ''))).toEqual([call]);
+  });
+
+  it.each([['FloorPlan'], ['Parking']])('asks for no record for type %s', async (type) => {
+    await tile(type, 'x');
+    expect(api.calls).toHaveLength(0);
+  });
+
+  it('a photo that fails to load is replaced by the placeholder for good', async () => {
+    const t = await tile('Employee', 'ann@zyv.example');
+    fireEvent.error(t.img() as HTMLImageElement);
+    expect(t.img()?.getAttribute('src')).toBe(PLACEHOLDER);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['whose picture fails to load', { json: { Title: 'Chicago', ImageUrl: 'https://photos.example/broken.jpg' } }],
+    ['without a picture', { json: { Title: 'Chicago' } }],
+  ])('an office %s shows the white map pin', async (_name, office) => {
+    const t = await tile('Office', '12', { office });
+    if (t.img()) fireEvent.error(t.img() as HTMLImageElement);
+    expect(t.img()).toBeNull();
+    expect(t.pin()).not.toBeNull();
+  });
+});

@@ -1,0 +1,64 @@
+import { useEffect, useState } from 'react';
+import PlaceIcon from '@mui/icons-material/Place';
+import { EmployeeStore } from '../../services/stores/EmployeeStore';
+import { SearchStore } from '../../services/stores/SearchStore';
+import type { EmployeeRecord, OfficeRecord } from '../../services/types';
+import { picture, PLACEHOLDER_PICTURE, ROOM_PICTURE } from './pictures';
+
+export interface SearchTileImageProps {
+  cellHeight: number;
+  /** The entry's `Id`: an e-mail address for an employee, an office id for an office. */
+  titleId: string;
+  type: string;
+}
+
+function isRecord<T>(reply: unknown): reply is T {
+  return reply !== null && typeof reply === 'object' && !Array.isArray(reply);
+}
+
+/** One tile's picture, by the entry's type; asks once for the record it needs. */
+export function SearchTileImage({ cellHeight, titleId, type }: SearchTileImageProps) {
+  const kind = type.toLowerCase();
+  const [data, setData] = useState<EmployeeRecord | OfficeRecord | undefined>(undefined);
+  const [errorImage, setErrorImage] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    const take = (reply: unknown): void => {
+      if (live && isRecord<EmployeeRecord | OfficeRecord>(reply)) setData(reply);
+    };
+    if (kind === 'employee') {
+      EmployeeStore.getEmployee({ email: titleId }, take);
+    } else if (kind === 'office') {
+      SearchStore.getOfficeDetails(titleId).then(take, () => undefined);
+    }
+    return () => {
+      live = false;
+    };
+  }, [kind, titleId]);
+
+  const style = { minHeight: cellHeight };
+  const onImageLoadError = (): void => setErrorImage(true);
+
+  if (kind === 'office') {
+    const src = (data as OfficeRecord | undefined)?.ImageUrl;
+    // A record without a picture shows what a picture that failed shows.
+    if (errorImage || (data !== undefined && !src)) {
+      return (
+        <div className="directory-tile__picture directory-tile__picture--pin" style={style}>
+          <PlaceIcon htmlColor="#ffffff" fontSize="large" />
+        </div>
+      );
+    }
+    return src ? <img className="directory-tile__picture" style={style} src={src} alt="" onError={onImageLoadError} /> : <div className="directory-tile__picture" style={style} />;
+  }
+
+  let src: string;
+  if (kind === 'employee') {
+    const photo = (data as EmployeeRecord | undefined)?.Photo;
+    src = !errorImage && typeof photo === 'string' && photo !== '' ? photo : picture(PLACEHOLDER_PICTURE);
+  } else {
+    src = picture(kind === 'floorplan' ? ROOM_PICTURE : PLACEHOLDER_PICTURE);
+  }
+  return <img className="directory-tile__picture" style={style} src={src} alt="" onError={kind === 'employee' ? onImageLoadError : undefined} />;
+}
