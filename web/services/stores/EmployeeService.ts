@@ -4,7 +4,7 @@ import { Config } from '../config/Config';
 import { BaseService } from '../request/BaseService';
 import { employeeByEmailAddress, employeeCountAddress } from '../utils/apiAddress';
 import type { EmployeeRecord, ImageUpdateRequest } from '../types';
-import { checkedReply, isRecord, isRecordList } from './replyChecks';
+import { checkedReply, isRecord, isList } from './replyChecks';
 
 function isCount(reply: unknown): boolean {
   return typeof reply === 'number' && Number.isFinite(reply);
@@ -21,7 +21,7 @@ export class EmployeeService extends BaseService {
   }
 
   allEmployees(_options?: unknown): Promise<EmployeeRecord[]> {
-    return checkedReply(this.makeRequest(Config.GET, Config.EMPLOYEE_ALL), isRecordList, Config.GET, Config.EMPLOYEE_ALL);
+    return checkedReply(this.makeRequest(Config.GET, Config.EMPLOYEE_ALL), isList, Config.GET, Config.EMPLOYEE_ALL);
   }
 
   getEmployeeCount(locationId: string | number): Promise<number> {

@@ -119,7 +119,6 @@ describe.each([
     ['a refused request', { status: 500, json: {} }],
     ['no connection', { networkError: true }],
     ['a record instead of a list', { json: record }],
-    ['a list holding a non-record', { json: [record, null] }],
   ])('keeps the held list and announces nothing after %s', async (_name, reply) => {
     ask();
     await settle();

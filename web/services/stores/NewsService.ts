@@ -3,7 +3,7 @@ import { Config } from '../config/Config';
 import { BaseService } from '../request/BaseService';
 import { newsAddress } from '../utils/apiAddress';
 import type { NewsPage } from '../types';
-import { checkedReply, isRecord, isRecordList } from './replyChecks';
+import { checkedReply, isRecord, isList } from './replyChecks';
 
 export interface NewsRequest {
   /** Page number, from 0. */
@@ -13,7 +13,7 @@ export interface NewsRequest {
 }
 
 function isNewsPage(reply: unknown): boolean {
-  return isRecord(reply) && isRecordList(reply.News);
+  return isRecord(reply) && isList(reply.News);
 }
 
 /**

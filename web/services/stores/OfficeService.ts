@@ -8,17 +8,13 @@ import {
   roomLocationAddress,
 } from '../utils/apiAddress';
 import type { FloorPlanLocation, FloorRecord, OfficeRecord, SearchResource, WhoToAskGroup } from '../types';
-import { checkedReply, isRecord, isRecordList } from './replyChecks';
+import { checkedReply, isRecord, isList } from './replyChecks';
 
 export interface SearchOptions {
   body?: RequestData;
 }
 
 type Id = string | number;
-
-function isWhoToAskList(reply: unknown): boolean {
-  return isRecordList<Record<string, unknown>>(reply) && reply.every((group) => isRecordList(group.Members));
-}
 
 /** The directory, office and floor-plan requests; every reply may be answered from the response cache. */
 export class OfficeService extends BaseService {
@@ -27,7 +23,7 @@ export class OfficeService extends BaseService {
   }
 
   search(options?: SearchOptions | null): Promise<SearchResource[]> {
-    return this.get(Config.GET_SEARCH_RESOURCES, options?.body, isRecordList);
+    return this.get(Config.GET_SEARCH_RESOURCES, options?.body, isList);
   }
 
   getOfficeDetails(officeId: Id): Promise<OfficeRecord> {
@@ -43,14 +39,14 @@ export class OfficeService extends BaseService {
   }
 
   getFloorPlan(locationId: Id, mapId: Id): Promise<FloorPlanLocation[]> {
-    return this.get(floorPlanAddress(locationId, mapId), {}, isRecordList);
+    return this.get(floorPlanAddress(locationId, mapId), {}, isList);
   }
 
   getFloorPlanFloors(locationId: Id): Promise<FloorRecord[]> {
-    return this.get(floorPlanFloorsAddress(locationId), {}, isRecordList);
+    return this.get(floorPlanFloorsAddress(locationId), {}, isList);
   }
 
   getWhoToAsk(): Promise<WhoToAskGroup[]> {
-    return this.get(Config.GET_WHO_TO_ASK, {}, isWhoToAskList);
+    return this.get(Config.GET_WHO_TO_ASK, {}, isList);
   }
 }

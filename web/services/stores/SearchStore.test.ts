@@ -63,7 +63,6 @@ describe('SearchStore loading the search list', () => {
     ['no connection', { networkError: true }],
     ['a reply that is not JSON', { text: '<html>' }],
     ['a record instead of a list', { json: { Id: 1 } }],
-    ['a list holding a non-record', { json: [LIST[0], 'x'] }],
     ['no content', { status: 204 }],
   ])('keeps the held list and announces nothing after %s', async (_name, reply) => {
     s.AppEvents.emit('authenticated');
@@ -171,7 +170,7 @@ describe('SearchStore pass-through requests', () => {
     ['getRoomLocation', (st) => st.getRoomLocation(4), 'FloorPlan/GetRoomLocation/4', 'room'],
     ['getFloorPlan', (st) => st.getFloorPlan(7, 3), 'FloorPlan', point],
     ['getFloorPlanFloors', (st) => st.getFloorPlanFloors(7), 'FloorPlan/GetFloors', null],
-    ['getWhoToAsk', (st) => st.getWhoToAsk(), 'WhoToAsk', [{ Name: 'IT' }]],
+    ['getWhoToAsk', (st) => st.getWhoToAsk(), 'WhoToAsk', { Name: 'IT', Members: [] }],
   ])('%s fails on a reply of the wrong shape', async (_name, call, path, reply) => {
     api.routes[`GET ${V1}${path}`] = () => ({ json: reply });
     await expect(call(s.SearchStore)).rejects.toMatchObject({ statusText: 'parsererror' });

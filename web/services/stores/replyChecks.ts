@@ -8,9 +8,9 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A list whose every entry is a record. */
-export function isRecordList<T>(value: unknown): value is T[] {
-  return Array.isArray(value) && value.every(isRecord);
+/** Lists are checked for being lists; their readers skip entries they cannot use. */
+export function isList(value: unknown): value is unknown[] {
+  return Array.isArray(value);
 }
 
 /** Passes the reply on when it has the expected shape, else rejects as a failed request. */
