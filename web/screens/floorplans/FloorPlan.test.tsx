@@ -51,7 +51,7 @@ beforeEach(() => {
     [`GET ${V1}Search/GetResources`]: () => ({ json: [] }),
     [`GET ${V1}FloorPlan/GetFloors`]: (req) => {
       const id = new URLSearchParams(req.query).get('locationId');
-      if (id === '1') return { json: floors(1, ['Floor 1', 'Floor <2>', 'Floor 3']) };
+      if (id === '1') return { json: [...floors(1, ['Floor 1', 'Floor <2>', 'Floor 3']), null] };
       if (id === '2') return { json: floors(2, ['Second office']) };
       if (id === '500') return { status: 500 };
       return { json: [] };

@@ -42,8 +42,10 @@ export function FloorPlan(_props: FloorPlanProps) {
     SearchStore.getFloorPlanFloors(id).then(
       (reply: unknown) => {
         if (ask !== latest.current) return;
-        if (Array.isArray(reply) && reply.length > 0) {
-          setFloorplans(reply as FloorRecord[]);
+        // Entries that are not records cannot be drawn; they are left out.
+        const list = Array.isArray(reply) ? reply.filter((f): f is FloorRecord => typeof f === 'object' && f !== null && !Array.isArray(f)) : [];
+        if (list.length > 0) {
+          setFloorplans(list);
           setError(false);
         } else {
           setError(true);

@@ -58,6 +58,7 @@ describe('a floor with its points', () => {
     point({ X: 0, Y: 400, LocationText: 'no X' }),
     point({ X: 300, Y: 0, LocationText: 'no Y' }),
     point({ X: 500, Y: 500, LocationText: '' }),
+    null as unknown as FloorPlanLocation,
   ];
 
   it('draws the picture, the legend and a marker for each drawable point', async () => {

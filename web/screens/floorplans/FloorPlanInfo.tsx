@@ -209,6 +209,7 @@ export function FloorPlanInfo(props: FloorPlanInfoProps) {
     const icon = markerIcon('point');
     const markers: L.Marker[] = [];
     for (const point of points) {
+      if (!isRecord(point)) continue;
       const at = pointPosition(point, n);
       if (!at || !present(point.LocationText)) continue;
       markers.push(L.marker(at, { icon }).bindPopup(boldText(point.LocationText), { closeButton: false }));
