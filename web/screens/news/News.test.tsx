@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { NewsItem, NewsPage } from '../../services/types';
 import { deferred, fakeApi, startServices, type FakeReply } from '../activations/testing/fakeApi';
@@ -28,10 +28,12 @@ async function showFeed(first: FakeReply, next?: (u: URL) => FakeReply | Promise
   return { api, view };
 }
 
+let log: MockInstance;
 beforeAll(startServices);
 beforeEach(() => {
   vi.stubGlobal('innerWidth', 1000);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  // The app's logger writes to the console; the tests read what it wrote.
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -98,7 +100,7 @@ describe('News paging', () => {
     const { api } = await showFeed(page(items(1, 10), true), () => (fail ? { status: 500, body: {} } : page(items(11, 2), true)));
     await waitFor(() => expect(squares()).toHaveLength(9));
     fireEvent.scroll(scrollArea());
-    await waitFor(() => expect(console.log).toHaveBeenCalledWith('Failed to get next news.'));
+    await waitFor(() => expect(log).toHaveBeenCalledWith('Failed to get next news.'));
     fail = false;
     fireEvent.scroll(scrollArea());
     await waitFor(() => expect(squares()).toHaveLength(11));
@@ -123,7 +125,7 @@ describe('News paging', () => {
     render(<News />);
     expect(squares()).toHaveLength(2);
     empty.resolve(page([], false));
-    await waitFor(() => expect(console.log).toHaveBeenCalledWith('Loaded Latest News'));
+    await waitFor(() => expect(log).toHaveBeenCalledWith('Loaded Latest News'));
     expect(squares()).toHaveLength(2);
   });
 });
@@ -171,6 +173,6 @@ describe('News opening an item', () => {
     expect(open).not.toHaveBeenCalled();
     expect(overlay.style.display).toBe('none');
     expect(overlay.querySelector('iframe')?.hasAttribute('src')).toBe(false);
-    expect(console.log).toHaveBeenCalledWith('Not opening a news page address that is not http: or https:', String(PageUrl));
+    expect(log).toHaveBeenCalledWith('Not opening a news page address that is not http: or https:', String(PageUrl));
   });
 });
