@@ -198,6 +198,19 @@ describe('MobileSessionStorage on Android', () => {
   });
 });
 
+describe('MobileSessionStorage ordering', () => {
+  it.each(['iOS', 'Android'] as const)('a write started right after a reset lands after it (%s), as a refresh needs', async (platform) => {
+    const storage = shell(platform);
+    await storage.set(SESSION, REFRESH_TEXT);
+    const renewed = { ...SESSION, access_token: 'AT-renewed' };
+    const steps = [storage.reset(true), storage.set(renewed, '{"refresh_token":"RT-renewed"}')];
+    await Promise.all(steps);
+    expect((await mainDb.get<{ session: SessionRecord }>('zyvinternalsession')).session).toEqual(renewed);
+    await expect(refreshOf(storage)).resolves.toEqual(['success', '{"refresh_token":"RT-renewed"}']);
+    expect(logouts).toBe(1);
+  });
+});
+
 describe('MobileSessionStorage failures', () => {
   it('get answers none when nothing is stored or the database fails, and never rejects', async () => {
     await expect(shell('iOS').get()).resolves.toBeNull();

@@ -43,6 +43,18 @@ export class MobileSessionStorage implements SessionStorageBackend {
   secureStorage: SecureStorage | undefined;
   sessionDoc: SessionDocument = { _id: Config.SESSION };
   refreshTokenDoc: RefreshTokenDocument = { _id: Config.REFRESH_TOKEN };
+  // Storage work runs in the order it was asked for: a refresh resets the session and then
+  // writes the new one at once, and unordered, the write would lose to the deletion.
+  private queue: Promise<void> = Promise.resolve();
+
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(work, work);
+    this.queue = next.then(
+      () => undefined,
+      () => undefined,
+    );
+    return next;
+  }
 
   init(): void {
     if (getPlatformName().includes('android')) {
@@ -63,7 +75,11 @@ export class MobileSessionStorage implements SessionStorageBackend {
     if (!this.secureStorage) report('failed');
   }
 
-  async get(): Promise<SessionRecord | null> {
+  get(): Promise<SessionRecord | null> {
+    return this.enqueue(() => this.readSession());
+  }
+
+  private async readSession(): Promise<SessionRecord | null> {
     Logger.log('About to Get Mobile Session', Config.SESSION);
     try {
       const doc = await mainDb().get<SessionDocument>(Config.SESSION);
@@ -79,7 +95,7 @@ export class MobileSessionStorage implements SessionStorageBackend {
   getRefreshToken(callback: RefreshTextCallback): Promise<void> {
     if (this.secureStorageStatus === 'failed') {
       Logger.log('Refresh token');
-      return this.readRefreshDocument().then(
+      return this.enqueue(() => this.readRefreshDocument()).then(
         (text) => callback('success', text),
         (e: unknown) => {
           Logger.log('Failed to Get Refresh Token', describeFailure(e));
@@ -87,7 +103,7 @@ export class MobileSessionStorage implements SessionStorageBackend {
         },
       );
     }
-    return this.secure().then((storage) => storage.get(Config.REFRESH_TOKEN)).then(
+    return this.enqueue(() => this.secure().then((storage) => storage.get(Config.REFRESH_TOKEN))).then(
       (value) => {
         Logger.log(`Successfully got value from Secure Store for ${Config.REFRESH_TOKEN}`);
         callback('success', value);
@@ -112,7 +128,7 @@ export class MobileSessionStorage implements SessionStorageBackend {
 
   /** The refresh-text write and the session write run side by side. */
   set(session: SessionRecord, refreshText: string): Promise<void> {
-    return Promise.all([this._setRefreshToken(refreshText), this.writeSession(session)]).then(() => undefined);
+    return Promise.all([this._setRefreshToken(refreshText), this.enqueue(() => this.writeSession(session))]).then(() => undefined);
   }
 
   private async writeSession(session: SessionRecord): Promise<void> {
@@ -150,10 +166,8 @@ export class MobileSessionStorage implements SessionStorageBackend {
         document.addEventListener(SESSION_STORAGE_INITIALIZED, () => resolve(this._setRefreshToken(refreshText)), { once: true });
       });
     }
-    if (this.secureStorageStatus === 'failed') return this.writeRefreshDocument(refreshText);
-    return this.secure()
-      .then((storage) => storage.set(Config.REFRESH_TOKEN, refreshText))
-      .then(
+    if (this.secureStorageStatus === 'failed') return this.enqueue(() => this.writeRefreshDocument(refreshText));
+    return this.enqueue(() => this.secure().then((storage) => storage.set(Config.REFRESH_TOKEN, refreshText))).then(
         // The answer is the key; the key name is logged rather than whatever came back.
         () => Logger.log('Set Key in Secure Storage: ', Config.REFRESH_TOKEN),
         (e: unknown) => Logger.log('Error Setting value in Secure Storage ', describeFailure(e)),
@@ -178,17 +192,25 @@ export class MobileSessionStorage implements SessionStorageBackend {
     }
   }
 
-  async reset(clearRefresh?: boolean): Promise<void> {
-    await this._resetSession();
-    if (clearRefresh === true) await this._resetRefreshToken();
+  /** Removes the session document, then with clearRefresh the refresh record. */
+  reset(clearRefresh?: boolean): Promise<void> {
+    const steps = [this._resetSession()];
+    if (clearRefresh === true) steps.push(this._resetRefreshToken());
+    return Promise.all(steps).then(() => undefined);
   }
 
-  async _resetSession(): Promise<void> {
-    if (this.sessionDoc.session) await this.deleteDocument(Config.SESSION);
-    else Logger.log('Reset session - no session doc');
+  _resetSession(): Promise<void> {
+    return this.enqueue(async () => {
+      if (this.sessionDoc.session) await this.deleteDocument(Config.SESSION);
+      else Logger.log('Reset session - no session doc');
+    });
   }
 
-  async _resetRefreshToken(): Promise<void> {
+  _resetRefreshToken(): Promise<void> {
+    return this.enqueue(() => this.removeRefreshRecord());
+  }
+
+  private async removeRefreshRecord(): Promise<void> {
     if (this.secureStorageStatus === 'failed') {
       await this.deleteDocument(Config.REFRESH_TOKEN);
       Logger.log('Actually loggin out');

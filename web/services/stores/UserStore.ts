@@ -66,6 +66,12 @@ class UserStoreClass {
     if (isInsideShell() && !this.stopResume) this.stopResume = onResume(() => this.onResume());
   }
 
+  /** Stops listening for the phone's resume event (a run never needs it; tests start many stores). */
+  stop(): void {
+    this.stopResume?.();
+    this.stopResume = undefined;
+  }
+
   /** Whether a check's outcome means signed in. */
   isValidOutcome(error: unknown, result: unknown): boolean {
     if (error) return false;
