@@ -17,6 +17,7 @@ describe('apiAddress', () => {
     ['events without a start date end in the digits', address.eventsAddress(1700000000000), `${v1}Events/1700000000000`],
     ['events with a start date', address.eventsAddress(1700000000000, 1690000000000), `${v1}Events/1700000000000?startDate=1690000000000`],
     ['summaries', address.eventSummariesAddress(1700000000000, 1), `${v1}EventSummaries/1700000000000?interval=1`],
+    ['a lone surrogate from a crafted link', address.employeeByEmailAddress('a\ud800@x.y'), `${v1}Employee/ByEmail?email=a%EF%BF%BD%40x.y`],
     ['floor-plan picture right behind "api"', address.floorPlanImageAddress('/images/floor 1.png'), 'http://127.0.0.1:8787/api/api/images/floor 1.png'],
   ])('%s', (_label, actual, expected) => {
     expect(actual).toBe(expected);

@@ -7,7 +7,10 @@ import { Utils } from './Utils';
 
 type Value = string | number;
 
-const enc = (value: Value): string => encodeURIComponent(String(value));
+// A lone surrogate (possible in a crafted link) would make encodeURIComponent throw.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+const enc = (value: Value): string => encodeURIComponent(String(value).replace(LONE_SURROGATE, '\uFFFD'));
 
 export function employeeByEmailAddress(email: string): string {
   return Utils.format(Config.EMPLOYEE_BY_EMAIL, enc(email));
