@@ -3,11 +3,10 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { useApp } from './harness';
-import { simulatedDeviceRoutes } from '../../dev/api/routes/simulatedDevice';
 import '../../platform/shellNamespace';
 import '../../platform/simulated/simulatedBridge';
 
-const app = useApp({ routes: [simulatedDeviceRoutes] });
+const app = useApp();
 
 const WEB_APP_SCRIPT = 'Zyv.Internal.Web.Resources.1.0.0.js';
 const TOAST_TEXT = 'The application has automatically updated. Tap here to reload.';
@@ -149,5 +148,203 @@ describe('content folders and updates', () => {
     expect(await codeFolders(page)).toEqual(['code2']);
     expect(await page.locator('.sim-toast').count()).toBe(0);
     await context.unroute('**/mobile/app.zip');
+  });
+});
+
+type DbName = 'mainDb' | 'employeeDb';
+
+function localDoc(page: Page, db: DbName, id: string): Promise<Record<string, unknown> | null> {
+  return page.evaluate(
+    ([name, docId]) =>
+      window.Zyv!.Internal!.Mobile!.App!.Application![name as 'mainDb' | 'employeeDb'].get(docId).then(
+        (d) => d as Record<string, unknown>,
+        () => null,
+      ),
+    [db, id] as const,
+  );
+}
+
+function employeeCount(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    window.Zyv!.Internal!.Mobile!.App!.Application!.employeeDb.info().then(
+      (i) => i.doc_count,
+      () => -1,
+    ),
+  );
+}
+
+function secureKey(page: Page): Promise<string | null> {
+  return page.evaluate(() => window.localStorage.getItem('zyv-sim-secure:ZYVMobileApp:ZYVAppRefreshToken'));
+}
+
+/** A phone with no network: the bridge reports "none" and the web API cannot be reached. */
+async function goOffline(context: BrowserContext, page: Page): Promise<void> {
+  await page.evaluate(() => window.ZyvSimulator!.setConnectionType('none'));
+  await context.route(/\/api\//, (route) => route.abort('internetdisconnected'));
+}
+
+/** Starts the phone on the sign-in page (no update check in the way) and signs in. */
+async function signedInPhone(query: string): Promise<{ context: BrowserContext; page: Page; email: string }> {
+  const context = await app.newContext({ width: 375, height: 740 });
+  await updateInformation(context, { LastModified: 'false' });
+  const page = await openPhone(context, query);
+  await page.waitForURL(/#\/login$/);
+  await app.signIn(page);
+  return { context, page, email: `${app.server.demoUsers[0]}@zyv.example` };
+}
+
+/** The app started again from the phone's home screen: the host page without any route. */
+async function restart(page: Page): Promise<void> {
+  await page.goto(page.url().replace(/#.*$/, ''));
+  await page.waitForFunction(() => window.Zyv?.Internal?.Mobile?.App?.Application?.APP_CODE_LOADED === true);
+}
+
+describe('the session on the phone', () => {
+  it('keeps the refresh record in secure storage on iOS and resumes the session after a restart', async () => {
+    const { page } = await signedInPhone('platform=ios');
+    expect(page.url()).toMatch(/index\.html\?platform=ios#\/pages\/news$/);
+    await expect.poll(() => localDoc(page, 'mainDb', 'zyvinternalsession')).toMatchObject({ session: { access_token: expect.any(String) } });
+    const stored = await localDoc(page, 'mainDb', 'zyvinternalsession');
+    expect(stored?.session).not.toHaveProperty('refresh_token');
+    await expect.poll(() => secureKey(page)).toMatch(/"refresh_token"/);
+    expect(await localDoc(page, 'mainDb', 'ZYVAppRefreshToken')).toBeNull();
+
+    const logins = app.server.requests.filter((r) => r.method === 'POST' && /^\/api\/login$/i.test(r.path)).length;
+    await restart(page);
+    await page.waitForURL(/#\/pages\/news$/);
+    expect(app.server.requests.filter((r) => r.method === 'POST' && /^\/api\/login$/i.test(r.path)).length).toBe(logins);
+  });
+
+  it.each([
+    ['Android', 'platform=android'],
+    ['iOS whose secure storage fails', 'platform=ios&secureStorage=fail'],
+  ])('keeps the refresh record as an encrypted document on %s', async (_name, query) => {
+    const { page } = await signedInPhone(query);
+    await expect.poll(() => localDoc(page, 'mainDb', 'ZYVAppRefreshToken')).toMatchObject({ refreshToken: expect.stringMatching(/^U2FsdGVkX1/) });
+    const doc = await localDoc(page, 'mainDb', 'ZYVAppRefreshToken');
+    expect(String(doc?.refreshToken)).not.toMatch(/refresh_token/);
+    expect(await secureKey(page)).toBeNull();
+  });
+
+  it('renews a token the web API refuses with the stored refresh token', async () => {
+    const { page } = await signedInPhone('platform=android');
+    await expect.poll(() => localDoc(page, 'mainDb', 'ZYVAppRefreshToken')).not.toBeNull();
+    // The stored token is no longer accepted and its time has run out.
+    await page.evaluate(async () => {
+      const db = window.Zyv!.Internal!.Mobile!.App!.Application!.mainDb;
+      const doc = await db.get<{ session: Record<string, unknown> }>('zyvinternalsession');
+      await db.put({ ...doc, session: { ...doc.session, access_token: 'revoked', '.expires': new Date(Date.now() - 60_000).toUTCString() } });
+    });
+    const before = app.server.requests.length;
+    await restart(page);
+    await page.waitForURL(/#\/pages\/news$/);
+    await expect.poll(() => localDoc(page, 'mainDb', 'zyvinternalsession').then((d) => (d?.session as { access_token?: string })?.access_token)).not.toBe('revoked');
+    const paths = app.server.requests.slice(before).map((r) => `${r.method} ${r.path}`);
+    const check = paths.findIndex((p) => /^GET \/api\/api\/v1\/OktaUser$/i.test(p));
+    const renewal = paths.findIndex((p) => /^POST \/api\/login$/i.test(p));
+    expect(check).toBeGreaterThanOrEqual(0);
+    expect(renewal).toBeGreaterThan(check);
+  });
+});
+
+interface SearchEntry {
+  Id: string;
+  Type: string;
+  DisplayName: string;
+}
+
+/** Employees of the offline search document other than the signed-in user. */
+async function colleagues(page: Page, email: string): Promise<SearchEntry[]> {
+  const doc = await localDoc(page, 'mainDb', 'SEARCH_ID');
+  const list = (doc?.data ?? []) as SearchEntry[];
+  return list.filter((e) => e.Type === 'Employee' && e.Id.toLowerCase() !== email.toLowerCase());
+}
+
+/** Searches through the top bar and opens the colleague's tile. */
+async function openColleague(page: Page, colleague: SearchEntry): Promise<void> {
+  const field = page.getByLabel('Search', { exact: true }).and(page.locator('input'));
+  await field.fill(colleague.DisplayName);
+  await field.press('Enter');
+  await page.waitForURL(/#\/pages\/search\/details/i);
+  await page.locator('.directory-tile', { hasText: colleague.DisplayName }).first().click();
+  await page.waitForURL(/#\/pages\/info\/Employee/i);
+  const first = colleague.DisplayName.split(' ')[0];
+  await expect.poll(() => page.locator('.employeeinfo__name').first().textContent()).toBe(first);
+}
+
+async function offlineCopiesFilled(page: Page): Promise<void> {
+  await expect.poll(() => employeeCount(page), { timeout: 20_000 }).toBeGreaterThan(10);
+  await expect.poll(() => localDoc(page, 'mainDb', 'SEARCH_ID')).not.toBeNull();
+}
+
+describe('without a network', () => {
+  it('searches and opens colleagues from the offline copies, also after an offline restart', async () => {
+    const { context, page, email } = await signedInPhone('platform=ios');
+    await offlineCopiesFilled(page);
+    const [first, second] = await colleagues(page, email);
+    expect(second).toBeDefined();
+
+    await goOffline(context, page);
+    await openColleague(page, first);
+
+    await restart(page);
+    await page.waitForURL(/#\/pages\/news$/);
+    await openColleague(page, second);
+  });
+});
+
+describe('push', () => {
+  it('registers the signed-in user, shows a message as the "Notification" alert and runs an action', async () => {
+    const { page, email } = await signedInPhone('platform=android');
+    await expect.poll(() => page.evaluate(() => window.ZyvSimulator!.pushCalls.map((c) => c.op))).toContain('getLaunchNotification');
+    const calls = await page.evaluate(() => window.ZyvSimulator!.pushCalls);
+    const args = Object.fromEntries(calls.map((c) => [c.op, c.args]));
+    const user = (await page.evaluate(() => window.Zyv!.Internal!.Mobile!.App!.Application!.currentUser)) as Record<string, string>;
+    expect(user.Email.toLowerCase()).toBe(email.toLowerCase());
+    expect(args.setTags).toEqual([[user.Email, user.Office, user.Organization].filter(Boolean)]);
+    expect(args.setAlias).toEqual([`android - ${user.Email} - ${user.FirstName} ${user.LastName}`]);
+    expect(args.setNamedUser).toEqual([user.Email]);
+    expect(args).not.toHaveProperty('setNotificationTypes');
+
+    await page.evaluate(() => window.ZyvSimulator!.deliverPush({ message: 'All hands at 3 pm' }));
+    const alert = page.getByRole('alertdialog', { name: 'Notification' });
+    await expect.poll(() => alert.textContent()).toContain('All hands at 3 pm');
+    await alert.getByRole('button').click();
+    expect(await alert.count()).toBe(0);
+
+    await page.evaluate(() =>
+      window.ZyvSimulator!.deliverPush({
+        message: 'Read the story',
+        extras: { 'com.urbanairship.actions': '{"^u":"https://news.zyv.example/story"}' },
+      }),
+    );
+    await expect
+      .poll(() => page.evaluate(() => window.ZyvSimulator!.pushCalls.filter((c) => c.op === 'runAction').map((c) => c.args)))
+      .toEqual([['^u', 'https://news.zyv.example/story']]);
+    expect(await page.evaluate(() => window.ZyvSimulator!.alerts.length)).toBe(1);
+  });
+});
+
+describe('sign-out', () => {
+  it.each([
+    ['iOS', 'platform=ios'],
+    ['Android', 'platform=android'],
+  ])('on %s removes the session and the refresh record and keeps the offline copies', async (_name, query) => {
+    const { page } = await signedInPhone(query);
+    await offlineCopiesFilled(page);
+    await expect.poll(async () => (await secureKey(page)) ?? (await localDoc(page, 'mainDb', 'ZYVAppRefreshToken'))).not.toBeNull();
+    const employees = await employeeCount(page);
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByText('Logout', { exact: true }).click();
+    await page.waitForURL(/#\/login$/);
+    await expect.poll(() => localDoc(page, 'mainDb', 'zyvinternalsession')).toBeNull();
+    await expect.poll(() => localDoc(page, 'mainDb', 'ZYVAppRefreshToken')).toBeNull();
+    expect(await secureKey(page)).toBeNull();
+    expect(await employeeCount(page)).toBe(employees);
+    expect(await localDoc(page, 'mainDb', 'SEARCH_ID')).not.toBeNull();
+
+    await restart(page);
+    await page.waitForURL(/#\/login$/);
   });
 });
