@@ -2,11 +2,11 @@
 // reload toast, and the web app's shell branches on a simulated phone.
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { useApp } from './harness';
+import { useApp as startAppHarness } from './harness';
 import '../../platform/shellNamespace';
 import '../../platform/simulated/simulatedBridge';
 
-const app = useApp();
+const app = startAppHarness();
 
 const WEB_APP_SCRIPT = 'Zyv.Internal.Web.Resources.1.0.0.js';
 const TOAST_TEXT = 'The application has automatically updated. Tap here to reload.';
