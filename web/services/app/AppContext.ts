@@ -1,6 +1,6 @@
 import type { ActionPayload } from '../actions/ActionTypes';
 import { SessionStore } from '../session/SessionStore';
-import { AppEvents } from './AppEvents';
+import { appEventHub } from './appEventHub';
 import type { Dispatcher } from './Dispatcher';
 
 /** What the services ask of the router component that registers itself here. */
@@ -49,12 +49,12 @@ class AppContextClass {
   /** Sets the flag before signalling, so handlers read the new state. */
   showBackButton(): void {
     this.backButtonShown = true;
-    AppEvents.emit('showbackbutton');
+    appEventHub.emit('showbackbutton');
   }
 
   hideBackButton(): void {
     this.backButtonShown = false;
-    AppEvents.emit('hidebackbutton');
+    appEventHub.emit('hidebackbutton');
   }
 
   isBackButtonShown(): boolean {

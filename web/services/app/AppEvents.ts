@@ -1,30 +1,19 @@
-import { Listeners } from './Listeners';
+import { appEventHub, type AppEventName } from './appEventHub';
 import { Dispatcher } from './Dispatcher';
 import { AppContext } from './AppContext';
 import type { ActionPayload } from '../actions/ActionTypes';
 
-export type AppEventName = 'ready' | 'authenticated' | 'logout' | 'showbackbutton' | 'hidebackbutton';
-
-const handlers = new Listeners<[]>();
+export type { AppEventName };
 
 /** The app's hub of named signals; no value travels with an event. */
 export const AppEvents = {
-  on(event: AppEventName, handler: () => void): void {
-    handlers.add(event, handler);
-  },
-
-  off(event: AppEventName, handler: () => void): void {
-    handlers.remove(event, handler);
-  },
-
-  /** Every handler of the event has run when this returns. */
-  emit(event: AppEventName): void {
-    handlers.emit(event);
-  },
+  on: appEventHub.on,
+  off: appEventHub.off,
+  emit: appEventHub.emit,
 
   /** Installs the one dispatcher, then signals "ready". Called once, by the entry. */
   init(): void {
     AppContext.setDispatcher(new Dispatcher<ActionPayload>());
-    handlers.emit('ready');
+    appEventHub.emit('ready');
   },
 };

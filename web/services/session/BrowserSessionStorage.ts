@@ -1,4 +1,4 @@
-import { AppEvents } from '../app/AppEvents';
+import { appEventHub } from '../app/appEventHub';
 import { Logger } from '../app/Logger';
 import { Config } from '../config/Config';
 import type { SessionRecord } from '../types';
@@ -67,6 +67,6 @@ export class BrowserSessionStorage implements SessionStorageBackend {
   reset(_clearRefresh?: boolean): void {
     removeEntry('sessionStorage');
     removeEntry('localStorage');
-    AppEvents.emit('logout');
+    appEventHub.emit('logout');
   }
 }

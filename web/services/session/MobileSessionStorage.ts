@@ -1,4 +1,4 @@
-import { AppEvents } from '../app/AppEvents';
+import { appEventHub } from '../app/appEventHub';
 import { Logger } from '../app/Logger';
 import { describeFailure } from '../app/describeFailure';
 import { Config } from '../config/Config';
@@ -214,7 +214,7 @@ export class MobileSessionStorage implements SessionStorageBackend {
     if (this.secureStorageStatus === 'failed') {
       await this.deleteDocument(Config.REFRESH_TOKEN);
       Logger.log('Actually loggin out');
-      AppEvents.emit('logout');
+      appEventHub.emit('logout');
       return;
     }
     try {
@@ -225,7 +225,7 @@ export class MobileSessionStorage implements SessionStorageBackend {
       return;
     }
     Logger.log('Removed Key in Secure Storage: ', Config.REFRESH_TOKEN);
-    AppEvents.emit('logout');
+    appEventHub.emit('logout');
   }
 
   private async deleteDocument(id: string): Promise<void> {
