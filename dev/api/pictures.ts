@@ -42,7 +42,7 @@ export function officePicture(office: OfficeRecord): string {
 <rect x="290" y="150" width="110" height="230" fill="hsl(${h},20%,48%)"/>
 ${windows.join('')}
 <rect y="380" width="500" height="120" fill="hsl(${h},25%,30%)"/>
-<text x="250" y="450" font-family="Arial, sans-serif" font-size="34" text-anchor="middle" fill="#fff">${escapeXml(office.City ?? '')}</text>
+<text x="250" y="34" font-family="Arial, sans-serif" font-size="26" text-anchor="middle" fill="hsl(${h},30%,25%)">${escapeXml(office.City ?? '')}</text>
 </svg>`;
 }
 
