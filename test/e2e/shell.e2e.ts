@@ -348,3 +348,55 @@ describe('sign-out', () => {
     await page.waitForURL(/#\/login$/);
   });
 });
+
+describe("the web app's phone branches", () => {
+  it('sends the device header, pages the news by 5 and 3, and hides the splash screen and indicator', async () => {
+    const context = await app.newContext({ width: 375, height: 740 });
+    await updateInformation(context, { LastModified: 'false' });
+    const devices: Array<[string, string | undefined]> = [];
+    context.on('request', (r) => {
+      // The web app's requests; the shell's own update check is not one of them.
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/api/') && !path.endsWith('/UpdateInformation')) devices.push([`${r.method()} ${path}`, r.headers()['x-zyv-device']]);
+    });
+    const firstRequest = app.server.requests.length;
+    const page = await openPhone(context, 'platform=ios');
+    await page.waitForURL(/#\/login$/);
+    await expect.poll(() => page.evaluate(() => window.ZyvSimulator!.splash.visible)).toBe(false);
+    await app.signIn(page);
+    await expect.poll(() => page.evaluate(() => window.ZyvSimulator!.indicator)).toMatchObject({ visible: false, shows: 1 });
+
+    const news = () =>
+      app.server.requests
+        .slice(firstRequest)
+        .filter((r) => /\/News$/i.test(r.path)).map((r) => new URLSearchParams(r.query).get('count'));
+    await expect.poll(news).toEqual(['5']);
+    for (let i = 0; i < 10 && news().length < 2; i++) {
+      await page.mouse.move(187, 400);
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(200);
+    }
+    expect(news().slice(0, 2)).toEqual(['5', '3']);
+
+    expect(devices.length).toBeGreaterThan(2);
+    expect(devices.filter(([, device]) => device !== 'iOS 17.5 Apple iPhone15,2')).toEqual([]);
+  });
+
+  it('changes the own photo with the camera and hands links to the system', async () => {
+    const { page, email } = await signedInPhone('platform=ios');
+    await page.evaluate((id) => (window.location.hash = `#/pages/info/Employee?id=${id}`), email);
+    await page.getByRole('button', { name: 'Change photo' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Image Upload' });
+    const uploading = page.waitForRequest((r) => r.method() === 'POST' && /Employee\/UpdateImage$/i.test(r.url()));
+    await dialog.getByRole('button', { name: 'Camera' }).click();
+    const upload = await uploading;
+    expect(String((upload.postDataJSON() as { imageBase64: string }).imageBase64)).toMatch(/^data:image\/jpeg;base64,\/9j\//);
+    expect(await page.evaluate(() => window.ZyvSimulator!.pictures)).toEqual([
+      expect.objectContaining({ sourceType: 'camera', quality: 50, targetWidth: 300, targetHeight: 300, allowEdit: true }),
+    ]);
+
+    await page.getByText(email, { exact: false }).first().click();
+    await expect.poll(() => page.evaluate(() => window.ZyvSimulator!.openedUrls)).toContain(`mailto:${email}`);
+    expect(page.url()).toMatch(/#\/pages\/info\/Employee/i);
+  });
+});
