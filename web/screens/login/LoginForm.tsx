@@ -6,7 +6,7 @@ import TextField from '@mui/material/TextField';
 import { UserActions } from '../../services/actions/UserActions';
 import { settings } from '../../services/config/settings';
 import type { HttpRequestInfo } from '../../services/request/http';
-import type { LoginRequest } from '../../services/types';
+import type { LoginRequest, SessionRecord } from '../../services/types';
 import { hideActivityIndicator, isInsideShell, showActivityIndicator } from '../../platform/runMode';
 import { getAppRouter, homePathOf } from '../AppRouter';
 
@@ -50,8 +50,9 @@ export function LoginForm() {
       username: loginName(username),
       password,
     };
-    UserActions.login(request, (reply: HttpRequestInfo) => {
-      if (reply.status === 200) {
+    // Success is a 200 that brought a session; the store calls back with the request alone otherwise.
+    UserActions.login(request, (sent: HttpRequestInfo, session?: SessionRecord) => {
+      if (sent.status === 200 && session !== undefined) {
         _performRedirect();
         return;
       }

@@ -75,7 +75,10 @@ export function Header({ toggleDrawer, onChangeList }: HeaderProps) {
     if (requestState.requestCount > 0) bar.start();
     return () => {
       if (requestState.progressBar === bar) requestState.progressBar = null;
+      // The strip has gone with the bar; the widget's own late clean-up must not look for it.
+      NProgress.configure({ parent: 'body' });
       NProgress.remove();
+      NProgress.status = null;
     };
   }, []);
 

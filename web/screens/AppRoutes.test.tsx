@@ -1,0 +1,210 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { screen, waitFor } from '@testing-library/react';
+import { AppContext } from '../services/app/AppContext';
+import { AppEvents } from '../services/app/AppEvents';
+import { requestState } from '../services/request/requestState';
+import { getAppRouter } from './AppRouter';
+import {
+  address,
+  appApi,
+  arrivesAt,
+  forgetSessions,
+  keepSession,
+  push,
+  renderApp,
+  startServices,
+} from './testing/appHarness';
+
+beforeAll(() => {
+  startServices();
+});
+
+afterEach(() => {
+  forgetSessions();
+});
+
+describe('route table', () => {
+  it.each([
+    ['/', '/login'],
+    ['/login', '/login'],
+    ['/?from=mail', '/login?from=mail'],
+  ])('without a session %s leads to %s', async (from, to) => {
+    appApi();
+    renderApp(from);
+    await arrivesAt(to);
+    expect(await screen.findByRole('button', { name: 'Submit' })).toBeTruthy();
+  });
+
+  it.each([
+    ['/pages', '/pages/news'],
+    ['/PAGES/', '/pages/news'],
+    ['/nowhere/at/all', '/pages/news'],
+    ['/pages/news', '/pages/news'],
+    ['/login', '/pages/news'],
+    ['/pages/AboutPage/AboutPage', '/pages/AboutPage/AboutPage'],
+    ['/pages/aboutpage/aboutpage/', '/pages/aboutpage/aboutpage/'],
+  ])('with a kept session %s leads to %s', async (from, to) => {
+    keepSession();
+    appApi();
+    renderApp(from);
+    await arrivesAt(to);
+    expect(await screen.findByRole('button', { name: 'Menu' })).toBeTruthy();
+  });
+
+  it('sends a user whose kept session the web API refuses from the guarded routes to the sign-in page', async () => {
+    keepSession();
+    const api = appApi([[/\/OktaUser/, { status: 401, body: {} }]]);
+    renderApp('/pages/events');
+    await arrivesAt('/login');
+    expect(await screen.findByRole('button', { name: 'Submit' })).toBeTruthy();
+    expect(api.sent(/\/OktaUser/).length).toBeGreaterThan(0);
+    expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
+  });
+
+  it('announces the session once when the guarded routes are entered', async () => {
+    keepSession();
+    const authenticated = vi.fn();
+    AppEvents.on('authenticated', authenticated);
+    const api = appApi();
+    renderApp('/pages/news');
+    await screen.findByRole('button', { name: 'Menu' });
+    await waitFor(() => expect(authenticated).toHaveBeenCalledTimes(1));
+    // The user-information store started: the own record was asked for.
+    await waitFor(() => expect(api.sent(/\/Employee\/ByEmail/).length).toBeGreaterThan(0));
+    AppEvents.off('authenticated', authenticated);
+  });
+
+  it('gives the marked routes of the table', async () => {
+    appApi();
+    renderApp('/login');
+    await screen.findByRole('button', { name: 'Submit' });
+    const router = getAppRouter();
+    expect(router?.getAuthenticatedHomeRoute()).toBe('pages');
+    expect(router?.getLoginRoute()).toBe('/login');
+    expect(router?.getHomeRoute()).toBeUndefined();
+    expect(router?.getLogoutRoute()).toBeUndefined();
+  });
+
+  it.each([
+    ['/pages/info/Employee?id=ann.lee@zyv.example', /ann\.lee@zyv\.example/],
+    ['/pages/info/UNKNOWN?id=1', null],
+  ])('shows the info page for %s inside the master page', async (path, request) => {
+    keepSession();
+    const api = appApi([[/\/Employee\/ByEmail\?email=ann/, { body: { Email: 'ann.lee@zyv.example', DisplayName: 'Ann Lee' } }]]);
+    renderApp(path);
+    await screen.findByRole('button', { name: 'Menu' });
+    await arrivesAt(path);
+    if (request) await waitFor(() => expect(api.sent(/\/Employee\/ByEmail/).some((r) => request.test(decodeURIComponent(r.path)))).toBe(true));
+    else expect(screen.getByRole('main').textContent).toBe('');
+  });
+
+  it('leads to the sign-in page on "logout" and ends the running progress bar', async () => {
+    keepSession();
+    appApi();
+    renderApp('/pages/news');
+    await screen.findByRole('button', { name: 'Menu' });
+    expect(requestState.progressBar).not.toBeNull();
+    requestState.requestCount = 2;
+    forgetSessions();
+    expect(requestState.requestCount).toBe(0);
+    await arrivesAt('/login');
+    expect(await screen.findByRole('button', { name: 'Submit' })).toBeTruthy();
+    expect(requestState.progressBar).toBeNull();
+  });
+
+  it('leaves the request count alone on "logout" while no top bar exists', async () => {
+    appApi();
+    renderApp('/login');
+    await screen.findByRole('button', { name: 'Submit' });
+    requestState.requestCount = 3;
+    AppEvents.emit('logout');
+    expect(requestState.requestCount).toBe(3);
+    requestState.requestCount = 0;
+  });
+});
+
+describe('back button', () => {
+  async function signedInAt(path: string) {
+    keepSession();
+    appApi();
+    renderApp(path);
+    await screen.findByRole('button', { name: 'Menu' });
+    await arrivesAt(path);
+  }
+
+  const header = () => document.querySelector('header') as HTMLElement;
+  const shown = () => header().classList.contains('header--back-shown');
+  const back = () => screen.getByRole('button', { name: 'Back' });
+
+  it('undoes two forward steps one at a time and hides on the last', async () => {
+    await signedInAt('/pages/news');
+    expect(shown()).toBe(false);
+    await push('/pages/aboutpage/aboutpage');
+    await waitFor(() => expect(shown()).toBe(true));
+    await push('/pages/info/Employee?id=bo.kim@zyv.example');
+    await arrivesAt('/pages/info/Employee?id=bo.kim@zyv.example');
+
+    back().click();
+    await arrivesAt('/pages/aboutpage/aboutpage');
+    expect(shown()).toBe(true);
+    back().click();
+    await arrivesAt('/pages/news');
+    await waitFor(() => expect(shown()).toBe(false));
+    expect(AppContext.isBackButtonShown()).toBe(false);
+  });
+
+  it('starts afresh after a tab switch', async () => {
+    await signedInAt('/pages/news');
+    await push('/pages/aboutpage/aboutpage');
+    await push('/pages/info/Employee?id=bo.kim@zyv.example');
+    await push('/pages/info/Office?id=7');
+    await waitFor(() => expect(shown()).toBe(true));
+
+    screen.getByRole('button', { name: 'Activations' }).click();
+    await arrivesAt('/pages/events');
+    expect(shown()).toBe(false);
+    // The next forward step shows it again, with one step to undo.
+    await push('/pages/aboutpage/aboutpage');
+    await waitFor(() => expect(shown()).toBe(true));
+    back().click();
+    await arrivesAt('/pages/events');
+    await waitFor(() => expect(shown()).toBe(false));
+  });
+
+  it('leaves a page whose path holds "error" together with the page before it', async () => {
+    await signedInAt('/pages/news');
+    await push('/pages/aboutpage/aboutpage');
+    await push('/pages/info/error');
+    await waitFor(() => expect(shown()).toBe(true));
+    back().click();
+    await arrivesAt('/pages/news');
+    await waitFor(() => expect(shown()).toBe(false));
+  });
+
+  it.each([
+    ['a new search on the results page shows it', '/pages/search/details?id=smith', '/pages/search/details?id=lee', true],
+    ['another employee on the employee page keeps it hidden', '/pages/info/Employee?id=a@zyv.example', '/pages/info/Employee?id=b@zyv.example', false],
+  ])('%s', async (_name, first, second, expected) => {
+    await signedInAt(first);
+    expect(shown()).toBe(false);
+    await push(second);
+    await arrivesAt(second);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(shown()).toBe(expected);
+  });
+
+  it('shows none on the first page after signing out and in again', async () => {
+    await signedInAt('/pages/news');
+    await push('/pages/aboutpage/aboutpage');
+    await waitFor(() => expect(shown()).toBe(true));
+    forgetSessions();
+    await arrivesAt('/login');
+    keepSession();
+    await push('/pages');
+    await arrivesAt('/pages/news');
+    await screen.findByRole('button', { name: 'Menu' });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(shown()).toBe(false);
+    expect(address()).toBe('/pages/news');
+  });
+});

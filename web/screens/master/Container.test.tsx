@@ -1,0 +1,104 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { AppEvents } from '../../services/app/AppEvents';
+import { requestState } from '../../services/request/requestState';
+import '../../services/stores/SearchStore';
+import type { PhoneBridge } from '../../../platform/bridge';
+import type { ShellApplication } from '../../../platform/shellNamespace';
+import { fakeWebApi } from '../testing/fakeWebApi';
+import { Container, MODAL_IFRAME_ID, SPLASH_DELAY_MS } from './Container';
+import { PROGRESS_STRIP_ID } from './Header';
+
+beforeAll(() => {
+  AppEvents.init();
+});
+
+afterEach(() => {
+  requestState.requestCount = 0;
+  vi.useRealTimers();
+  delete window.Zyv;
+  delete window.ZyvPhoneBridge;
+});
+
+function renderContainer() {
+  fakeWebApi([]);
+  return render(
+    <MemoryRouter>
+      <Container location={{ pathname: '/pages/news', search: '' }}>
+        <p>page</p>
+      </Container>
+    </MemoryRouter>,
+  );
+}
+
+const bar = () => document.querySelector(`#${PROGRESS_STRIP_ID} #nprogress`);
+
+describe('progress bar', () => {
+  it.each([
+    [2, true],
+    [1, true],
+    [0, false],
+    [-1, false],
+  ])('a top bar created while %i requests are in flight runs its bar: %s', (count, running) => {
+    requestState.requestCount = count;
+    renderContainer();
+    expect(requestState.progressBar).not.toBeNull();
+    expect(bar() !== null).toBe(running);
+  });
+
+  it('exists only while the top bar does, and is started and ended by the request count’s owners', () => {
+    const { unmount } = renderContainer();
+    const progress = requestState.progressBar;
+    act(() => progress?.start());
+    expect(bar()).not.toBeNull();
+    unmount();
+    expect(requestState.progressBar).toBeNull();
+    // The widget's own delayed clean-up after the bar has gone must not fail.
+    expect(() => progress?.done()).not.toThrow();
+  });
+});
+
+describe('master page', () => {
+  it('opens and closes the drawer with the menu button', async () => {
+    renderContainer();
+    const menu = screen.getByRole('button', { name: 'Menu' });
+    expect(screen.queryByRole('button', { name: 'Profile' })).toBeNull();
+    fireEvent.click(menu);
+    expect(await screen.findByRole('button', { name: 'Profile' })).toBeTruthy();
+    fireEvent.keyDown(screen.getByRole('presentation'), { key: 'Escape' });
+    await vi.waitFor(() => expect(screen.queryByRole('button', { name: 'Profile' })).toBeNull());
+  });
+
+  it('keeps the overlay as a page opened it until its close button hides it', () => {
+    renderContainer();
+    const overlay = document.getElementById(MODAL_IFRAME_ID) as HTMLElement;
+    expect(overlay.style.display).toBe('none');
+    // What the news feed does to show an article.
+    overlay.style.display = 'block';
+    (overlay.querySelector('h3') as HTMLElement).textContent = 'Headline';
+    overlay.querySelector('iframe')?.setAttribute('src', 'about:blank#article');
+    // A re-render of the master page (the drawer opening) leaves it as it is.
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    expect(overlay.style.display).toBe('block');
+
+    fireEvent.click(overlay.querySelector('button') as HTMLElement);
+    expect(overlay.style.display).toBe('none');
+    expect(overlay.querySelector('h3')?.textContent).toBe('Headline');
+  });
+
+  it('hides the splash screen and the activity indicator 500 ms after it shows inside the shell', () => {
+    vi.useFakeTimers();
+    const splash = { show: vi.fn(), hide: vi.fn() };
+    const indicator = { show: vi.fn(), hide: vi.fn() };
+    window.Zyv = { Internal: { Mobile: { App: { Application: { APP_INFO: { loadPath: 'file:///c' } } as unknown as ShellApplication } } } } as unknown as Window['Zyv'];
+    window.ZyvPhoneBridge = { splashScreen: splash, activityIndicator: indicator, connectionType: () => 'wifi' } as unknown as PhoneBridge;
+    renderContainer();
+    expect(document.querySelector('link[href="file:///c/lib/nprogress/nprogress.css"]')).not.toBeNull();
+    vi.advanceTimersByTime(SPLASH_DELAY_MS - 1);
+    expect(splash.hide).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(splash.hide).toHaveBeenCalledTimes(1);
+    expect(indicator.hide).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,91 @@
+// Component-test support: the whole route tree in jsdom over a fake web API, started the way
+// the entry starts it, with helpers to sign in and to read where the app is.
+import { expect } from 'vitest';
+import { act, render, waitFor } from '@testing-library/react';
+import { AppEvents } from '../../services/app/AppEvents';
+import { Config } from '../../services/config/Config';
+import type { EmployeeRecord, SessionRecord } from '../../services/types';
+import { UserStore } from '../../services/stores/UserStore';
+import { AppRoutes } from '../AppRoutes';
+import { getAppRouter } from '../AppRouter';
+import { onAuthenticated, onLogout } from '../entry';
+import { fakeWebApi, type FakeHandler, type FakeReply, type FakeWebApi } from './fakeWebApi';
+
+export const USER = 'ann.lee@zyv.example';
+
+export function tokenReply(user = USER): SessionRecord {
+  return {
+    access_token: `token-${user}`,
+    token_type: 'bearer',
+    userName: user,
+    '.expires': new Date(Date.now() + 3_600_000).toUTCString(),
+    refresh_token: 'refresh',
+    refreshExpiration: new Date(Date.now() + 86_400_000).toISOString(),
+  };
+}
+
+export const ownRecord: EmployeeRecord = { Email: USER, DisplayName: 'Ann Lee', FirstName: 'Ann', LastName: 'Lee', Title: 'Payroll' };
+
+/** Replies for what every signed-in page asks; a test's own routes come first. */
+export function appApi(routes: Array<[RegExp, FakeHandler | FakeReply]> = []): FakeWebApi {
+  return fakeWebApi([
+    ...routes,
+    [/\/OktaUser/, { body: { Email: USER } }],
+    [/\/Search\/GetResources/, { body: [] }],
+    [/\/Employee\/ByEmail/, { body: ownRecord }],
+    [/\/WhoToAsk/, { body: [] }],
+    [/\/News/, { body: { News: [], HasMore: false } }],
+  ]);
+}
+
+let started = false;
+
+/** The entry's hub handlers and the hub's start, once per test file. */
+export function startServices(): void {
+  if (started) return;
+  started = true;
+  AppEvents.on('authenticated', onAuthenticated);
+  AppEvents.on('logout', onLogout);
+  AppEvents.init();
+}
+
+/** A session kept from an earlier visit, as web storage holds it. */
+export function keepSession(lasting = true): void {
+  const { refresh_token: _dropped, ...session } = tokenReply();
+  (lasting ? localStorage : sessionStorage).setItem(Config.SESSION, JSON.stringify({ ...session, rememberme: lasting }));
+}
+
+/** Forgets every session: storage, memory and the user store's flag, as a sign-out does. */
+export function forgetSessions(): void {
+  localStorage.clear();
+  sessionStorage.clear();
+  UserStore.reset(true);
+}
+
+export function renderApp(path: string) {
+  window.history.replaceState(null, '', path);
+  return render(<AppRoutes history="browser" />);
+}
+
+export function address(): string {
+  return window.location.pathname + window.location.search;
+}
+
+export async function arrivesAt(path: string | RegExp): Promise<void> {
+  await waitFor(() => {
+    if (typeof path === 'string') expect(address()).toBe(path);
+    else expect(address()).toMatch(path);
+  });
+}
+
+/** Whether the top bar shows its back button. */
+export function backButtonShown(): boolean {
+  return document.querySelector('.header--back-shown') !== null;
+}
+
+/** Pushes a path through the registered router, as a page's link would. */
+export async function push(path: string): Promise<void> {
+  await act(async () => {
+    getAppRouter()?.push(path);
+  });
+}
