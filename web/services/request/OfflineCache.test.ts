@@ -69,6 +69,16 @@ describe('OfflineCache', () => {
     expect((await app.employeeDb.info()).doc_count).toBe(3);
   });
 
+  it('fails a lookup at once while the employee copy is being refilled', async () => {
+    const old = memoryDb('emp-during');
+    const { OfflineCache } = await offlineCache({ employeeDb: old });
+    await OfflineCache.putEmployeesIntoCache(employees());
+    const refill = OfflineCache.putEmployeesIntoCache(employees());
+    await expect(OfflineCache.tryToGetResultsFromCache(byEmail('ann.lee@zyv.example'))).rejects.toThrow(/being refilled/);
+    await refill;
+    await expect(OfflineCache.tryToGetResultsFromCache(byEmail('ann.lee@zyv.example'))).resolves.toMatchObject({ FirstName: 'Ann' });
+  });
+
   it('opens the new database through PouchDB when the shell offers no opener', async () => {
     const opened: string[] = [];
     vi.doMock('pouchdb-browser', () => ({

@@ -57,6 +57,10 @@ function hasEmail(record: unknown): record is EmployeeRecord {
 
 /** Copies of the search list and of every employee in the shell's local databases. */
 export class OfflineCacheClass {
+  // IndexedDB would hold a lookup behind the refill's bulk write for seconds; while the copy
+  // is being replaced a lookup fails at once instead, so the request goes to the network.
+  private refilling = false;
+
   async tryToGetResultsFromCache(address: string): Promise<unknown> {
     Logger.log('try get form cache: ', address);
     if (EMPLOYEE_PATTERN.test(address)) {
@@ -72,6 +76,7 @@ export class OfflineCacheClass {
 
   async getEmployeesFromCache(address: string): Promise<EmployeeRecord> {
     try {
+      if (this.refilling) throw new Error('The offline employee copy is being refilled');
       const key = lookupKey(address);
       if (key === undefined) throw new Error('Address cannot be used as a key');
       const doc = await db('employeeDb').get<EmployeeRecord>(key);
@@ -132,20 +137,25 @@ export class OfflineCacheClass {
       docs.push(entry);
     }
     const app = getShellApplication();
+    this.refilling = true;
     try {
-      if (!app?.employeeDb) throw new Error('No employeeDb in the shell');
-      await app.employeeDb.destroy();
-    } catch (e) {
-      Logger.log('Failed to destroy old employeess DB', e);
-      return;
-    }
-    try {
-      const fresh = await openEmployeeDb();
-      app.employeeDb = fresh;
-      await fresh.bulkDocs(docs);
-      Logger.log('Succesfully inserted employees');
-    } catch (e) {
-      Logger.log('Failed to bulk insert employees', e);
+      try {
+        if (!app?.employeeDb) throw new Error('No employeeDb in the shell');
+        await app.employeeDb.destroy();
+      } catch (e) {
+        Logger.log('Failed to destroy old employeess DB', e);
+        return;
+      }
+      try {
+        const fresh = await openEmployeeDb();
+        app.employeeDb = fresh;
+        await fresh.bulkDocs(docs);
+        Logger.log('Succesfully inserted employees');
+      } catch (e) {
+        Logger.log('Failed to bulk insert employees', e);
+      }
+    } finally {
+      this.refilling = false;
     }
   }
 
