@@ -12,6 +12,7 @@ import { ContentUnavailable } from '../common/ContentUnavailable';
 import { TopNav } from '../offices/TopNav';
 import { hasPictureSize, placePicture, pointPosition } from './floorPlanGeometry';
 import { MARKERS, type MarkerKind } from './markerKinds';
+import { keepScrollOnFocus } from './keepScrollOnFocus';
 
 export interface FloorPlanInfoProps {
   roomId?: string;
@@ -73,7 +74,7 @@ function boldText(text: string): HTMLElement {
 }
 
 function mountMap(element: HTMLElement): L.Map {
-  return L.map(element, { crs: L.CRS.Simple, attributionControl: false });
+  return keepScrollOnFocus(L.map(element, { crs: L.CRS.Simple, attributionControl: false }));
 }
 
 /** One floor's picture with its points, or the one room or seat asked for. */

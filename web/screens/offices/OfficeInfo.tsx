@@ -18,6 +18,7 @@ import type { OfficeRecord } from '../../services/types';
 import { getCurrentPosition, getPlatformName, isInsideShell, openLink } from '../../platform/runMode';
 import { ContentUnavailable } from '../common/ContentUnavailable';
 import { OFFICE_MARKER } from '../floorplans/markerKinds';
+import { keepScrollOnFocus } from '../floorplans/keepScrollOnFocus';
 import {
   directionsLink,
   isOfficeId,
@@ -39,7 +40,7 @@ const FIRST_CENTRE: L.LatLngTuple = [39.8282, -98.5795];
 const FIRST_ZOOM = 12;
 
 function mountMap(element: HTMLElement): L.Map {
-  const map = L.map(element, { attributionControl: false, minZoom: 3, maxZoom: 18 }).setView(FIRST_CENTRE, FIRST_ZOOM);
+  const map = keepScrollOnFocus(L.map(element, { attributionControl: false, minZoom: 3, maxZoom: 18 })).setView(FIRST_CENTRE, FIRST_ZOOM);
   L.tileLayer(settings.MAP_TILES, { minZoom: 3, maxZoom: 18 }).addTo(map);
   return map;
 }
