@@ -322,6 +322,16 @@ describe('push', () => {
       .poll(() => page.evaluate(() => window.ZyvSimulator!.pushCalls.filter((c) => c.op === 'runAction').map((c) => c.args)))
       .toEqual([['^u', 'https://news.zyv.example/story']]);
     expect(await page.evaluate(() => window.ZyvSimulator!.alerts.length)).toBe(1);
+
+    // In the background no push is handled; back in front, the launch notification shows.
+    await page.evaluate(() => {
+      window.ZyvSimulator!.pause();
+      window.ZyvSimulator!.deliverPush({ message: 'While away' });
+      window.ZyvSimulator!.setLaunchNotification({ message: 'Opened from the notification' });
+      window.ZyvSimulator!.resume();
+    });
+    await expect.poll(() => page.evaluate(() => window.ZyvSimulator!.alerts.map((a) => a.message))).toEqual(['All hands at 3 pm', 'Opened from the notification']);
+    expect(await page.evaluate(() => window.ZyvSimulator!.statusBarColours)).toContain('#656565');
   });
 });
 
