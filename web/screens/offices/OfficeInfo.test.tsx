@@ -195,3 +195,45 @@ describe('directions', () => {
     expect(open).not.toHaveBeenCalled();
   });
 });
+
+describe('inside the app', () => {
+  // A phone bridge and the shell's namespace, as the device shell installs them.
+  function phone(platform: 'iOS' | 'Android', position: 'granted' | 'denied') {
+    const openUrl = vi.fn<(url: string) => void>();
+    window.ZyvPhoneBridge = {
+      device: { platform, version: '17.4', manufacturer: 'Apple', model: 'iPhone15,2' },
+      connectionType: () => 'wifi',
+      getCurrentPosition: () =>
+        position === 'granted' ? Promise.resolve({ coords: { latitude: 41.5, longitude: -87.25 } }) : Promise.reject(new Error('denied')),
+      openUrl,
+    } as unknown as typeof window.ZyvPhoneBridge;
+    window.Zyv = { Internal: { Mobile: { App: { Application: { APP_INFO: { loadPath: 'file:///data/code2/app' } } } } } } as unknown as typeof window.Zyv;
+    return openUrl;
+  }
+
+  afterEach(() => {
+    delete window.Zyv;
+    delete window.ZyvPhoneBridge;
+  });
+
+  it.each([
+    { platform: 'iOS' as const, link: `${settings.DEVICE_DIRECTIONS}41.8793,-87.6339` },
+    { platform: 'Android' as const, link: `${settings.WEB_DIRECTIONS}41.5,-87.25/41.8793,-87.6339` },
+  ])('on $platform opens $link with the system', async ({ platform, link }) => {
+    const openUrl = phone(platform, 'granted');
+    const { container } = render(page({ officeId: '1' }));
+    await waitFor(() => expect(markers(container)).toHaveLength(1));
+    expect(markers(container)[0].getAttribute('src')).toBe('file:///data/code2/app/images/office-marker.svg');
+    act(() => screen.getByText('Directions').click());
+    await waitFor(() => expect(openUrl).toHaveBeenCalledWith(link));
+  });
+
+  it('opens nothing on iOS when the position is refused', async () => {
+    const openUrl = phone('iOS', 'denied');
+    const { container } = render(page({ officeId: '1' }));
+    await waitFor(() => expect(markers(container)).toHaveLength(1));
+    act(() => screen.getByText('Directions').click());
+    await waitFor(() => expect(log).toHaveBeenCalledWith('Could not get the current position', 'denied'));
+    expect(openUrl).not.toHaveBeenCalled();
+  });
+});
