@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'www/app/Zyv.Internal.Web.Resources.1.0.0.js', 'www/app/chunks/', 'www/scripts/appBundle.js', 'test-artifacts/', '.data/'] },
+  { ignores: ['node_modules/', 'www/app/Zyv.Internal.Web.Resources.1.0.0.js', 'www/app/chunks/', 'www/scripts/appBundle.js', 'test-artifacts/', '.data/', '.off*/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -26,5 +26,10 @@ export default tseslint.config(
     // The one logger and the development tools may write to the console.
     files: ['web/services/app/Logger.ts', 'dev/**', 'scripts/**', 'test/**', 'bench/**'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // Browser tests run in Node; `useApp` there is the harness, not a React hook.
+    files: ['test/e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
 );
