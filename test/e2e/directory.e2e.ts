@@ -1,0 +1,227 @@
+// The directory in Chromium: the header's proposals, free-text and button searches, the
+// results grid (names, offices, an office's people, the help view, tiles near the view only),
+// the employee page with its rows, and a photo change through the crop dialog.
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { fixtures } from '../../dev/api/fixtures';
+import { useApp, type PageOptions } from './harness';
+
+// Enough people for a result of about 5,000 tiles.
+const app = useApp({ employees: 5000 });
+
+const PICTURE = join(import.meta.dirname, '..', '..', 'www', 'app', 'images', 'placeholder.png');
+
+async function signedIn(options: PageOptions = {}): Promise<Page> {
+  const page = await app.newPage({ ...options, path: '/login' });
+  await app.signIn(page);
+  // The search list arrives after sign-in; the field proposes once it is held.
+  await expect.poll(() => app.server.requests.some((r) => r.path.endsWith('Search/GetResources'))).toBe(true);
+  return page;
+}
+
+async function open(page: Page, path: string): Promise<void> {
+  await page.goto(new URL(path.replace(/^\//, ''), app.url).href);
+}
+
+const field = (page: Page) => page.getByRole('combobox');
+const proposals = (page: Page) => page.getByRole('option');
+const tiles = (page: Page) => page.locator('.directory-tile');
+const tileTitles = (page: Page) => page.locator('.directory-tile__title').allTextContents();
+const pathOf = (page: Page): string => {
+  const url = new URL(page.url());
+  return decodeURIComponent(url.pathname + url.search);
+};
+
+function requestsTo(fragment: string): number {
+  return app.server.requests.filter((r) => `${r.path}?${r.query}`.includes(fragment)).length;
+}
+
+describe('header search field', () => {
+  it('proposes from three characters on, across a name and a label, and opens a proposal', async () => {
+    const page = await signedIn({ width: 375, height: 740 });
+    await field(page).pressSequentially('sm');
+    await page.waitForTimeout(200);
+    expect(await proposals(page).count()).toBe(0);
+
+    await field(page).pressSequentially('i');
+    await expect.poll(() => proposals(page).count()).toBeGreaterThan(0);
+    expect(await proposals(page).count()).toBeLessThanOrEqual(15);
+    expect(await proposals(page).first().textContent()).toContain('Jamie Smith');
+    await app.screenshot(page, 'directory-proposals-375');
+
+    await field(page).fill('');
+    await field(page).pressSequentially('TERS,chi');
+    await expect.poll(() => proposals(page).allTextContents()).toEqual([expect.stringContaining('Chicago Headquarters')]);
+    await proposals(page).first().click();
+    await page.waitForURL(/\/pages\/info\/Office\?id=1$/);
+    await expect.poll(() => field(page).inputValue()).toBe('');
+    expect(await field(page).evaluate((el) => el === document.activeElement)).toBe(false);
+  });
+
+  it('Enter searches the typed text; the search button searches an empty field', async () => {
+    const page = await signedIn({ width: 1280 });
+    await field(page).fill('patel');
+    await field(page).press('Enter');
+    await page.waitForURL(/\/pages\/search\/details\?id=patel$/);
+    expect(await field(page).inputValue()).toBe('');
+    await expect.poll(() => tileTitles(page)).toContain('Priya Patel');
+
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.waitForURL(/\/pages\/search\/details\?id=$/);
+    await expect.poll(() => page.getByText('Use the search field at the top of the screen').count()).toBe(1);
+    expect(await page.getByText('Who To Ask').count()).toBeGreaterThan(0);
+  });
+});
+
+describe('directory results', () => {
+  it.each([
+    [375, 2],
+    [1280, 7],
+  ])('at %i px: %i columns of about square tiles, with title bars', async (width, cols) => {
+    const page = await signedIn({ width, height: width === 375 ? 740 : 800 });
+    await open(page, '/pages/search/details?id=an');
+    await expect.poll(() => tiles(page).count()).toBeGreaterThan(cols);
+    const boxes = await tiles(page).evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ x: r.x, y: r.y, w: r.width, h: r.height })));
+    const firstRow = boxes.filter((b) => b.y === boxes[0].y);
+    expect(firstRow).toHaveLength(cols);
+    for (const b of boxes) expect(Math.abs(b.w - b.h)).toBeLessThan(4);
+    expect(await page.locator('.directory-tile__bar').count()).toBe(boxes.length);
+    // After the tiles' grow-in.
+    await page.waitForTimeout(800);
+    await app.screenshot(page, `directory-results-${width}`);
+  });
+
+  it('type "office" shows the header over the offices, and an office opens from its tile', async () => {
+    const page = await signedIn({ width: 1280 });
+    await page.getByRole('button', { name: 'Offices' }).click();
+    await page.waitForURL(/\/pages\/search\/details\?type=office$/);
+    await expect.poll(() => page.getByText('Office Locations').count()).toBe(1);
+    expect(await page.getByText('Search by city to find a specific Zyvera office location.').count()).toBe(1);
+    await expect.poll(() => tileTitles(page)).toContain('Chicago Headquarters');
+    await app.screenshot(page, 'directory-offices-1280');
+    await page.locator('.directory-tile', { hasText: 'Chicago Headquarters' }).click();
+    await page.waitForURL(/\/pages\/info\/Office\?id=1$/);
+  });
+
+  it("an office's people: its employees and those without an office", async () => {
+    const page = await signedIn({ width: 1280 });
+    await open(page, `/pages/search/details?orgId=${100 + fixtures.offices.hq}&type=employee`);
+    await expect.poll(() => tiles(page).count()).toBeGreaterThan(3);
+    const names = await tileTitles(page);
+    expect(names).toEqual(expect.arrayContaining(['Jamie Smith', 'Marcus Lee', 'Rosa Diaz']));
+    expect(names).not.toContain('Priya Patel');
+    expect(await page.getByText('Office Locations').count()).toBe(0);
+  });
+
+  it('a result of thousands of tiles keeps only the tiles seen, and asks for their records only', async () => {
+    const page = await signedIn({ width: 1280, height: 800 });
+    const before = requestsTo('Employee/ByEmail');
+    await open(page, '/pages/search/details?type=employee');
+    await expect.poll(() => tiles(page).count()).toBeGreaterThan(0);
+    const first = await tiles(page).count();
+    const gridHeight = await page.locator('.directory__grid').evaluate((g) => g.getBoundingClientRect().height);
+    // About 5,000 entries in 7 columns of about 185 px.
+    expect(gridHeight).toBeGreaterThan(100_000);
+    expect(first).toBeLessThan(100);
+
+    const area = page.locator('.directory__area');
+    for (const top of [2000, 4000, 6000]) {
+      await area.evaluate((a, t) => {
+        a.scrollTop = t;
+      }, top);
+      await page.waitForTimeout(400);
+    }
+    const seen = await tiles(page).count();
+    expect(seen).toBeGreaterThan(first);
+    expect(seen).toBeLessThan(300);
+    expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThan(seen * 12 + 800);
+    await expect.poll(() => requestsTo('Employee/ByEmail') - before).toBeLessThanOrEqual(seen + 2);
+  });
+});
+
+describe('employee page', () => {
+  it.each([
+    ['both numbers', fixtures.employees.bothNumbers, ['+1 212-555-0134Desk', '+1 212-555-0171Mobile'], true],
+    ['one number', fixtures.employees.deskOnly, ['+1 312-555-0123'], false],
+  ])('%s', async (name, email, phones, chat) => {
+    for (const width of [375, 1280]) {
+      const page = await signedIn({ width, height: width === 375 ? 740 : 800 });
+      await open(page, `/pages/info/Employee?id=${email}`);
+      const rows = page.locator('.employeeinfo__rows .MuiListItemButton-root');
+      await expect.poll(() => rows.first().textContent()).toBe(email);
+      const texts = await rows.allTextContents();
+      expect(texts.slice(1, 1 + phones.length)).toEqual(phones);
+      expect(await page.getByRole('button', { name: 'Send a text message' }).count()).toBe(chat ? 1 : 0);
+      expect(texts.includes('Where do I sit?')).toBe(width < 875);
+      expect(await page.locator('.avatarEdit, input[type="file"]').count()).toBe(0);
+      if (width >= 875) await expect.poll(() => page.locator('.locationswrapper .leaflet-container').count()).toBe(2);
+      if (name === 'both numbers') await app.screenshot(page, `employee-${width}`);
+    }
+  });
+
+  it('without an e-mail address: no e-mail row and no seat', async () => {
+    const page = await signedIn({ width: 375, height: 740 });
+    await page.route('**/Employee/ByEmail?*', async (route) => {
+      const reply = await route.fetch();
+      const record = (await reply.json()) as Record<string, unknown>;
+      await route.fulfill({ response: reply, json: { ...record, Email: '' } });
+    });
+    await open(page, `/pages/info/Employee?id=${fixtures.employees.bothNumbers}`);
+    const rows = page.locator('.employeeinfo__rows .MuiListItemButton-root');
+    await expect.poll(() => rows.allTextContents()).toEqual(['+1 212-555-0134Desk', '+1 212-555-0171Mobile', 'New York']);
+  });
+
+  it('an unknown address shows "Content Unavailable"', async () => {
+    const page = await signedIn({ width: 375, height: 740 });
+    await open(page, `/pages/info/Employee?id=${fixtures.employees.unknown}`);
+    await expect.poll(() => page.getByText('Content Unavailable').count()).toBe(1);
+  });
+});
+
+describe('photo change', () => {
+  it('the own page crops a chosen file and shows the new photo there and in the drawer', async () => {
+    const page = await signedIn({ width: 1280, height: 800 });
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByText('Profile', { exact: false }).first().click();
+    await page.waitForURL(/\/pages\/info\/Employee\?id=/i);
+    await expect.poll(() => page.locator('.avatarEdit').count()).toBe(1);
+
+    await page.locator('input[type="file"]').setInputFiles(PICTURE);
+    await expect.poll(() => page.getByText('Crop It').count()).toBe(1);
+    await expect.poll(() => page.locator('.reactEasyCrop_Image').count()).toBe(1);
+    await page.getByRole('slider', { name: 'Zoom' }).press('ArrowRight');
+    await app.screenshot(page, 'photo-crop-1280');
+    const upload = page.waitForResponse((r) => r.url().includes('Employee/UpdateImage'));
+    await page.getByRole('button', { name: 'Crop and Save' }).click();
+    const reply = await upload;
+    expect(reply.status()).toBe(200);
+    const sent = JSON.parse(reply.request().postData() ?? '{}') as { imageBase64?: string };
+    expect(sent.imageBase64).toMatch(/^data:image\/png;base64,/);
+    const size = await page.evaluate(async (src) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      return [img.naturalWidth, img.naturalHeight];
+    }, sent.imageBase64 ?? '');
+    expect(size).toEqual([300, 300]);
+
+    await expect.poll(() => page.getByText('Crop It').count()).toBe(0);
+    expect(await page.locator('img.avatar').getAttribute('src')).toBe(sent.imageBase64);
+    const photo = ((await reply.json()) as { Photo: string }).Photo;
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect.poll(() => page.locator('img.nav-drawer__picture').getAttribute('src')).toBe(photo);
+
+    // The own record is answered from the response cache with the new photo.
+    const asked = requestsTo('Employee/ByEmail');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'News' }).click();
+    await page.waitForURL(/\/pages\/news$/);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByText('Profile', { exact: false }).first().click();
+    await expect.poll(() => page.locator('img.avatar').getAttribute('src')).toBe(photo);
+    expect(requestsTo('Employee/ByEmail')).toBe(asked);
+    await app.screenshot(page, 'photo-changed-1280');
+    expect(app.errors.filter((e) => !/news\/missing|404/.test(e))).toEqual([]);
+  });
+});
