@@ -28,10 +28,6 @@ const field = (page: Page) => page.getByRole('combobox');
 const proposals = (page: Page) => page.getByRole('option');
 const tiles = (page: Page) => page.locator('.directory-tile');
 const tileTitles = (page: Page) => page.locator('.directory-tile__title').allTextContents();
-const pathOf = (page: Page): string => {
-  const url = new URL(page.url());
-  return decodeURIComponent(url.pathname + url.search);
-};
 
 function requestsTo(fragment: string): number {
   return app.server.requests.filter((r) => `${r.path}?${r.query}`.includes(fragment)).length;
