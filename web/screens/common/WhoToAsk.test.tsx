@@ -30,6 +30,7 @@ const groups: WhoToAskGroup[] = [
     Name: 'Payroll',
     Members: [
       { Email: 'ann.lee@zyv.example', FirstName: 'Ann', LastName: 'Lee' },
+      null as unknown as WhoToAskGroup['Members'][number],
       {} as WhoToAskGroup['Members'][number],
       { Email: 'bo.kim@zyv.example', FirstName: 'Bo', LastName: 'Kim' },
     ],
