@@ -8,7 +8,6 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { fixtures } from '../../dev/api/fixtures';
 import { useApp, type PageOptions } from './harness';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- the browser-test harness, not a React hook
 const app = useApp();
 
 const WEB_DIRECTIONS = 'https://www.google.com/maps/dir/';
