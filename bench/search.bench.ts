@@ -1,6 +1,7 @@
 // Search speed over a large search list: the header's proposals per keystroke and the
 // directory's one-pass filter. Prints median and spread over several runs.
 import { performance } from 'node:perf_hooks';
+import { generateDemoData } from '../dev/api/demoData';
 import type { SearchResource } from '../web/services/types';
 import { buildSearchIndex, filterData, findProposals, getSearchIndex, type DirectoryQuery } from '../web/screens/directory/searchFilter';
 
@@ -8,45 +9,6 @@ const SIZE = 50_000;
 const RUNS = 9;
 const PROPOSALS_BUDGET_MS = 4;
 const FILTER_BUDGET_MS = 10;
-
-// Small seeded generator, so every run sees the same list.
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const FIRST = ['James', 'Mary', 'John', 'Patricia', 'Robert', 'Jennifer', 'Michael', 'Linda', 'William', 'Elizabeth', 'David', 'Barbara', 'Richard', 'Susan', 'Joseph', 'Jessica', 'Thomas', 'Sarah', 'Charles', 'Karen', 'Ana', 'Luis', 'Mei', 'Ravi', 'Olu', 'Sven', 'Yuki', 'Zoë'];
-const LAST = ['Smith', 'Johnson', 'Williams', 'Brown', 'Jones', 'Garcia', 'Miller', 'Davis', 'Rodriguez', 'Martinez', 'Hernandez', 'Lopez', 'Gonzalez', 'Wilson', 'Anderson', 'Thomas', 'Taylor', 'Moore', 'Jackson', 'Martin', 'Lee', 'Perez', 'Thompson', 'White', 'Nakamura', 'Okafor', 'Lindqvist'];
-const TITLES = ['Account Manager', 'Software Engineer', 'Field Coordinator', 'Brand Ambassador', 'Designer', 'Analyst', 'Director', 'Recruiter'];
-const CITIES = ['Denver', 'Dallas', 'Chicago', 'Boston', 'Seattle', 'Atlanta', 'Phoenix', 'Portland', 'Toronto', 'Miami'];
-
-function generate(size: number, seed: number): SearchResource[] {
-  const r = rng(seed);
-  const pick = <T>(xs: readonly T[]): T => xs[Math.floor(r() * xs.length)];
-  const list: SearchResource[] = [];
-  for (let i = 0; i < size; i += 1) {
-    const kind = r();
-    const org = String(1 + Math.floor(r() * 60));
-    if (kind < 0.9) {
-      const first = pick(FIRST);
-      const last = pick(LAST);
-      list.push({ Id: `${first}.${last}${i}@zyv.example`.toLowerCase(), Type: 'Employee', DisplayName: `${first} ${last}`, Description: pick(TITLES), OrgId: org });
-    } else if (kind < 0.97) {
-      const room = `Room ${100 + Math.floor(r() * 900)}`;
-      list.push({ Id: String(i), Type: 'FloorPlan', DisplayName: room, Description: pick(CITIES), Labels: `Floor ${1 + Math.floor(r() * 9)}`, OrgId: org });
-    } else {
-      const city = pick(CITIES);
-      list.push({ Id: org, Type: 'Office', DisplayName: `${city} Office`, Description: `${100 + i} Main Street`, Labels: `${city},${pick(CITIES)} Region`, OrgId: org });
-    }
-  }
-  return list;
-}
 
 function stats(samples: number[]): { median: number; min: number; max: number; spread: number } {
   const s = [...samples].sort((a, b) => a - b);
@@ -77,7 +39,10 @@ function report(label: string, runs: number[], budget: number): boolean {
   return ok;
 }
 
-const list = generate(SIZE, 20261228);
+// The local web API's demo directory: employees, offices and rooms with their labels.
+const demo = generateDemoData({ employees: SIZE, seed: 20261228, origin: 'http://127.0.0.1:8787' });
+const list = (demo.searchResources as unknown as SearchResource[]).slice(0, SIZE);
+if (list.length < SIZE) throw new Error(`only ${list.length} search resources generated`);
 let ok = true;
 
 const buildRuns: number[] = [];
@@ -91,24 +56,33 @@ console.log(`index of ${SIZE} entries, built once when the list arrives: median 
 
 const index = getSearchIndex(list);
 
-// Typing a name one key at a time: every keystroke from the third character on proposes.
-const typed = ['smi', 'smit', 'smith', 'mar', 'mart', 'marti', 'martinez', 'lindq', 'zoë', 'fice,den'];
+// Typing names of the list one key at a time: every keystroke from the third character on
+// proposes. Taken from the end of the list too, where a rare name is found late.
+function keystrokes(text: string): string[] {
+  const out: string[] = [];
+  for (let n = 3; n <= text.length; n += 1) out.push(text.slice(0, n));
+  return out;
+}
+const names = [list[7].DisplayName, list[Math.floor(SIZE / 2)].DisplayName, list[SIZE - 3].DisplayName].map((n) => n.toLowerCase());
+const office = list.find((r) => r.Type === 'Office' && typeof r.Labels === 'string' && r.Labels !== '');
+const spanning = office ? `${office.DisplayName.slice(-4)},${String(office.Labels).slice(0, 3)}`.toLowerCase() : 'ters,chi';
+const typed = [...names.flatMap(keystrokes), spanning];
 const missing = ['xqz', 'xqzw', 'no such person'];
-for (const text of [...typed, ...missing]) {
+for (const text of [...keystrokes(names[2]).slice(0, 4), spanning, ...missing]) {
   const count = findProposals(index, text).length;
   ok = report(`proposals "${text}" (${count} shown)`, measure(() => findProposals(index, text), 200), PROPOSALS_BUDGET_MS) && ok;
 }
-const keystrokes = measure(() => {
+const perKeystroke = measure(() => {
   for (const text of typed) findProposals(index, text);
 }, 50).map((ms) => ms / typed.length);
-ok = report('proposals, mean keystroke of the typed words', keystrokes, PROPOSALS_BUDGET_MS) && ok;
+ok = report(`proposals, mean of ${typed.length} keystrokes typing three names`, perKeystroke, PROPOSALS_BUDGET_MS) && ok;
 
 const queries: Array<[string, DirectoryQuery]> = [
-  ['name "smith"', { searchText: 'smith' }],
-  ['label "region"', { searchText: 'region' }],
+  [`name "${names[1]}"`, { searchText: names[1] }],
+  ['label "conference room"', { searchText: 'conference room' }],
   ['nothing matches', { searchText: 'xqzw' }],
   ['type "office"', { type: 'office' }],
-  ['office "1" and type "employee"', { orgId: '1', type: 'employee' }],
+  ['office "101" and type "employee"', { orgId: '101', type: 'employee' }],
   ['short text "a" (most entries)', { searchText: 'a' }],
 ];
 for (const [label, query] of queries) {
