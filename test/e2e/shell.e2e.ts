@@ -23,9 +23,11 @@ async function updateInformation(context: BrowserContext, reply: UpdateReply): P
   });
 }
 
-async function openPhone(context: BrowserContext, query = 'platform=ios'): Promise<Page> {
+type Harness = ReturnType<typeof startAppHarness>;
+
+async function openPhone(context: BrowserContext, query = 'platform=ios', on: Harness = app): Promise<Page> {
   const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(`${app.url}www/index.html?${query}`);
+  await page.goto(`${on.url}www/index.html?${query}`);
   await page.waitForFunction(() => window.Zyv?.Internal?.Mobile?.App?.Application?.APP_CODE_LOADED === true);
   return page;
 }
@@ -184,13 +186,13 @@ async function goOffline(context: BrowserContext, page: Page): Promise<void> {
 }
 
 /** Starts the phone on the sign-in page (no update check in the way) and signs in. */
-async function signedInPhone(query: string): Promise<{ context: BrowserContext; page: Page; email: string }> {
-  const context = await app.newContext({ width: 375, height: 740 });
+async function signedInPhone(query: string, on: Harness = app): Promise<{ context: BrowserContext; page: Page; email: string }> {
+  const context = await on.newContext({ width: 375, height: 740 });
   await updateInformation(context, { LastModified: 'false' });
-  const page = await openPhone(context, query);
+  const page = await openPhone(context, query, on);
   await page.waitForURL(/#\/login$/);
-  await app.signIn(page);
-  return { context, page, email: `${app.server.demoUsers[0]}@zyv.example` };
+  await on.signIn(page);
+  return { context, page, email: `${on.server.demoUsers[0]}@zyv.example` };
 }
 
 /** The app started again from the phone's home screen: the host page without any route. */
@@ -408,5 +410,43 @@ describe("the web app's phone branches", () => {
     await page.getByText(email, { exact: false }).first().click();
     await expect.poll(() => page.evaluate(() => window.ZyvSimulator!.openedUrls)).toContain(`mailto:${email}`);
     expect(page.url()).toMatch(/#\/pages\/info\/Employee/i);
+  });
+});
+
+describe('resuming the app with short-lived tokens', () => {
+  const TOKEN_SECONDS = 5;
+  const shortLived = startAppHarness({ tokenSeconds: TOKEN_SECONDS });
+  const expire = (page: Page) => page.waitForTimeout(TOKEN_SECONDS * 1000 + 500);
+
+  it('renews an expired token with the refresh token', async () => {
+    const { page } = await signedInPhone('platform=ios', shortLived);
+    await expect.poll(() => secureKey(page)).not.toBeNull();
+    const token = async () => ((await localDoc(page, 'mainDb', 'zyvinternalsession'))?.session as { access_token?: string } | undefined)?.access_token;
+    await expect.poll(token).toEqual(expect.any(String));
+    const old = await token();
+    await expire(page);
+    const before = shortLived.server.requests.length;
+    await page.evaluate(() => window.ZyvSimulator!.resume());
+    await expect.poll(token).not.toBe(old);
+    expect(shortLived.server.requests.slice(before).some((r) => r.method === 'POST' && /^\/api\/login$/i.test(r.path))).toBe(true);
+    expect(page.url()).toMatch(/#\/pages\//);
+  });
+
+  it('sends the user to sign-in when the session cannot be renewed', async () => {
+    const { page } = await signedInPhone('platform=android', shortLived);
+    await expect.poll(() => localDoc(page, 'mainDb', 'ZYVAppRefreshToken')).not.toBeNull();
+    // The stored refresh record was written with another passphrase and cannot be read; after
+    // a restart the app holds no refresh record of its own, only the stored one.
+    await page.evaluate(async () => {
+      const db = window.Zyv!.Internal!.Mobile!.App!.Application!.mainDb;
+      const doc = await db.get('ZYVAppRefreshToken');
+      await db.put({ ...doc, refreshToken: 'U2FsdGVkX19zb21lIG90aGVyIHBhc3NwaHJhc2U=' });
+    });
+    await restart(page);
+    await page.waitForURL(/#\/pages\/news$/);
+    await expire(page);
+    await page.evaluate(() => window.ZyvSimulator!.resume());
+    await page.waitForURL(/#\/login$/);
+    await expect.poll(() => localDoc(page, 'mainDb', 'zyvinternalsession')).toBeNull();
   });
 });
