@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { AppContext } from '../services/app/AppContext';
 import { AppEvents } from '../services/app/AppEvents';
 import { requestState } from '../services/request/requestState';
+import { AppRoutes } from './AppRoutes';
 import { getAppRouter } from './AppRouter';
 import {
   address,
@@ -72,6 +73,20 @@ describe('route table', () => {
     // The user-information store started: the own record was asked for.
     await waitFor(() => expect(api.sent(/\/Employee\/ByEmail/).length).toBeGreaterThan(0));
     AppEvents.off('authenticated', authenticated);
+  });
+
+  it('inside the shell starts at the sign-in page, and an address that matches nothing leaves the screen as it was', async () => {
+    appApi();
+    window.history.replaceState(null, '', '/index.html');
+    render(<AppRoutes history="hash" />);
+    await waitFor(() => expect(window.location.hash).toBe('#/login'));
+    await screen.findByRole('button', { name: 'Submit' });
+    act(() => {
+      window.location.hash = '#/no/such/page';
+    });
+    await waitFor(() => expect(window.location.hash).toBe('#/no/such/page'));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeTruthy();
   });
 
   it('gives the marked routes of the table', async () => {
@@ -160,8 +175,11 @@ describe('back button', () => {
     await push('/pages/info/Office?id=7');
     await waitFor(() => expect(shown()).toBe(true));
 
-    screen.getByRole('button', { name: 'Activations' }).click();
+    const activations = screen.getByRole('button', { name: 'Activations' });
+    activations.click();
     await arrivesAt('/pages/events');
+    // The page arrives once its chunk has loaded; until then the router keeps the old one.
+    await waitFor(() => expect(activations.getAttribute('aria-current')).toBe('page'), { timeout: 5000 });
     expect(shown()).toBe(false);
     // The next forward step shows it again, with one step to undo.
     await push('/pages/aboutpage/aboutpage');

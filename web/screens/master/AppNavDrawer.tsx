@@ -1,9 +1,9 @@
 import { Fragment, useEffect, useState, type MouseEvent } from 'react';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import FaceIcon from '@mui/icons-material/Face';
 import '../../styles/nav-drawer.css';
 import { UserActions } from '../../services/actions/UserActions';
@@ -91,11 +91,14 @@ export function AppNavDrawer({ docked, open, location, onRequestChangeNavDrawer,
   };
 
   return (
-    <Drawer
+    // A tap outside, a swipe towards the edge or Escape asks to close; the menu button opens it.
+    <SwipeableDrawer
       anchor="right"
       variant={docked ? 'permanent' : 'temporary'}
       open={open}
       onClose={() => onRequestChangeNavDrawer(false)}
+      onOpen={() => onRequestChangeNavDrawer(true)}
+      disableSwipeToOpen
       className="nav-drawer"
     >
       <div className="nav-drawer__header">
@@ -126,6 +129,6 @@ export function AppNavDrawer({ docked, open, location, onRequestChangeNavDrawer,
           </Fragment>
         ))}
       </List>
-    </Drawer>
+    </SwipeableDrawer>
   );
 }
