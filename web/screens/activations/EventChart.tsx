@@ -18,6 +18,8 @@ export interface EventChartProps {
 export const HINT_HIDE_MS = 650;
 /** Gap between the pointer and the hint shown below it. */
 const HINT_GAP = 8;
+/** Least distance between the hint and the window's sides. */
+const HINT_EDGE = 4;
 
 const noop = (): void => undefined;
 
@@ -75,9 +77,12 @@ export function EventChart({ onSelectBar = noop }: EventChartProps) {
       const record = summary?.[index];
       if (!record) return;
       hint.replaceChildren(customPopup(record, touch));
-      hint.style.left = `${e.pageX}px`;
-      hint.style.top = `${e.pageY + HINT_GAP}px`;
       hint.hidden = false;
+      // Centred below the point, but kept inside the window.
+      const width = hint.offsetWidth;
+      const room = document.documentElement.clientWidth - width - HINT_EDGE;
+      hint.style.left = `${Math.max(HINT_EDGE, Math.min(e.pageX - width / 2, room))}px`;
+      hint.style.top = `${e.pageY + HINT_GAP}px`;
       shownIndex = index;
     };
     const columnAt = (e: Event): number => {

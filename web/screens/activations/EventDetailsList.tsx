@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useMemo, useState, type MouseEvent } from 'react';
+import { Fragment, useEffect, useMemo, useState, type MouseEvent, type ReactNode } from 'react';
 import Collapse from '@mui/material/Collapse';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -114,23 +114,7 @@ export function EventDetailsList({ handleTouchTapListItem = noop, handleClientGr
                 </ListItemButton>
               </ListItem>
               <Collapse in={open} timeout="auto" unmountOnExit>
-                <List disablePadding>
-                  {group.records.map((r, i) => (
-                    <ListItem key={i} disablePadding secondaryAction={renderIconMenu(r)} className="event-row">
-                      <ListItemButton onClick={() => onTouchTapListItem(r)}>
-                        <ListItemText
-                          primary={`${text(r.ProgramName)} (${text(r.ProgramNumber)}) `}
-                          secondary={
-                            <>
-                              <span className="event-row-line">{`${text(r.City)}, ${text(r.State)}`}</span>
-                              <span className="event-row-line">{`${formatDay(r.Date)} ${formatTime(r.StartTime)} - ${formatTime(r.EndTime)}`}</span>
-                            </>
-                          }
-                        />
-                      </ListItemButton>
-                    </ListItem>
-                  ))}
-                </List>
+                <GroupRows records={group.records} onTouchTapListItem={onTouchTapListItem} renderIconMenu={renderIconMenu} />
               </Collapse>
               <Divider />
             </Fragment>
@@ -143,5 +127,35 @@ export function EventDetailsList({ handleTouchTapListItem = noop, handleClientGr
         {phone !== '' && <MenuItem onClick={() => onTouchTapMobilePhone(phone)}>{phone}</MenuItem>}
       </Menu>
     </>
+  );
+}
+
+interface GroupRowsProps {
+  records: EventRecord[];
+  onTouchTapListItem: (record: EventRecord) => void;
+  renderIconMenu: (record: EventRecord) => ReactNode;
+}
+
+// The rows of one group, built only while the group is open: a list of thousands of events
+// then costs one header per client, not one row per event.
+function GroupRows({ records, onTouchTapListItem, renderIconMenu }: GroupRowsProps) {
+  return (
+    <List disablePadding>
+      {records.map((r, i) => (
+        <ListItem key={i} disablePadding secondaryAction={renderIconMenu(r)} className="event-row">
+          <ListItemButton onClick={() => onTouchTapListItem(r)}>
+            <ListItemText
+              primary={`${text(r.ProgramName)} (${text(r.ProgramNumber)}) `}
+              secondary={
+                <>
+                  <span className="event-row-line">{`${text(r.City)}, ${text(r.State)}`}</span>
+                  <span className="event-row-line">{`${formatDay(r.Date)} ${formatTime(r.StartTime)} - ${formatTime(r.EndTime)}`}</span>
+                </>
+              }
+            />
+          </ListItemButton>
+        </ListItem>
+      ))}
+    </List>
   );
 }
