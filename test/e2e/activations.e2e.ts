@@ -151,6 +151,30 @@ describe('summary chart', () => {
     expect(requestsSince(start, /\/EventSummaries\//)).toEqual([]);
   });
 
+  it('after leaving the page and coming back, one "Show Events" sets the field once and loads once', async () => {
+    const { page, summary } = await openEvents();
+    await expect.poll(() => field(page).textContent()).toMatch(/\(\d+\)$/);
+    await page.locator('.bottom-nav').getByRole('button', { name: 'News' }).click();
+    await page.waitForURL(/\/pages\/news/i);
+    await page.locator('.bottom-nav').getByRole('button', { name: 'Activations' }).click();
+    await expect.poll(() => field(page).textContent()).toMatch(/^Today \(\d+\)$/);
+    const at = await column(page, 1, summary.length);
+    await page.mouse.move(at.x, at.y);
+    await expect.poll(() => hint(page).isVisible()).toBe(true);
+    expect(await page.locator('.event-chart-hint').count()).toBe(1);
+    const start = app.server.requests.length;
+    const shown: string[] = [];
+    await page.exposeFunction('noteField', (t: string) => void shown.push(t));
+    await field(page).evaluate((el) => {
+      new MutationObserver(() => (window as unknown as { noteField(t: string): void }).noteField(el.textContent ?? '')).observe(el, { subtree: true, characterData: true, childList: true });
+    });
+    await hint(page).getByRole('button', { name: 'Show Events' }).click();
+    await expect.poll(() => field(page).textContent()).toBe(`${barLabel(summary[1])} (${summary[1].Total})`);
+    await page.waitForTimeout(500);
+    expect(requestsSince(start, /\/Events\//)).toHaveLength(1);
+    expect(shown).toEqual([`${barLabel(summary[1])} (${summary[1].Total})`]);
+  });
+
   it('on a touch screen shows the hint with "X" on a tap, until "X" is tapped', async () => {
     const { page, summary } = await openEvents({ width: 375, height: 740, hasTouch: true, isMobile: true });
     await expect.poll(() => field(page).textContent()).toMatch(/\(\d+\)$/);
@@ -249,6 +273,7 @@ describe('heat map and list', () => {
       r.TimesheetApproverEmail,
       r.TimesheetApproverMobilePhone,
     ]);
+    await page.waitForTimeout(400);
     await app.screenshot(page, 'activations-contact-1280');
     await page.keyboard.press('Escape');
     const bare = rows.findIndex((x) => !x.TimesheetApproverDisplayName && !x.TimesheetApproverEmail && !x.TimesheetApproverMobilePhone);
