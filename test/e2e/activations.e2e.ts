@@ -56,15 +56,19 @@ async function column(page: Page, index: number, count: number): Promise<{ x: nu
   return { x: box.x + ((index + 0.5) * box.width) / count, y: box.y + box.height / 2 };
 }
 
-/** Sum of the heat layer's alpha: 0 when it draws nothing. */
-function heat(page: Page): Promise<number> {
-  return page.evaluate(() => {
+/** Sum of the heat layer's alpha (0 when it draws nothing), or its largest alpha. */
+function heat(page: Page, kind: 'sum' | 'max' = 'sum'): Promise<number> {
+  return page.evaluate((k) => {
     const canvas = document.querySelector<HTMLCanvasElement>('canvas.leaflet-heatmap-layer');
     const data = canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
     let sum = 0;
-    if (data) for (let i = 3; i < data.length; i += 4) sum += data[i];
-    return sum;
-  });
+    let max = 0;
+    if (data) for (let i = 3; i < data.length; i += 4) {
+      sum += data[i];
+      if (data[i] > max) max = data[i];
+    }
+    return k === 'sum' ? sum : max;
+  }, kind);
 }
 
 const byCode = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
@@ -196,6 +200,8 @@ describe('heat map and list', () => {
     const { page, events } = await openEvents();
     const clients = sortedGroups(events).map(([c]) => c);
     await expect.poll(() => heat(page)).toBeGreaterThan(0);
+    // The densest spots stop at an opacity of 0.3.
+    expect(await heat(page, 'max')).toBe(Math.round(0.3 * 255));
     for (const c of clients.slice(1)) await page.getByRole('switch', { name: c, exact: true }).click();
     await page.waitForTimeout(1000);
     const one = await heat(page);
