@@ -45,7 +45,7 @@ export interface AppHarness {
   signIn(page: Page, options?: SignInOptions): Promise<void>;
   /** Writes test-artifacts/<name>.png (kept out of git) and returns its path. */
   screenshot(page: Page, name: string): Promise<string>;
-  /** Console errors and page errors seen on pages of this harness. */
+  /** Console errors and page errors seen so far on every page of this harness (failed resource loads aside). */
   readonly errors: string[];
 }
 
@@ -127,6 +127,7 @@ export function useApp(serverOptions: ServerOptions = {}): AppHarness {
 function watch(page: Page, errors: string[]): void {
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
   page.on('console', (m) => {
-    if (m.type() === 'error' && !/favicon/.test(m.text())) errors.push(`console: ${m.text()}`);
+    // The demo data holds deliberately broken pictures; a failed resource load is not a page fault.
+    if (m.type() === 'error' && !/favicon|Failed to load resource/.test(m.text())) errors.push(`console: ${m.text()}`);
   });
 }

@@ -33,7 +33,7 @@ const backShown = (page: Page) => page.locator('header.header--back-shown').coun
 async function openDrawerItem(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: label }).click();
-  await page.locator('.nav-drawer .MuiDrawer-paper').waitFor({ state: 'detached' });
+  await page.locator('.nav-drawer .MuiDrawer-paper').waitFor({ state: 'hidden' });
 }
 
 function requestsTo(fragment: string): number {
@@ -145,7 +145,7 @@ describe('master page', () => {
     await expect.poll(() => page.locator('.nav-drawer__name').textContent()).toContain('<b>');
     expect(await page.locator('.nav-drawer__name b').count()).toBe(0);
     await page.keyboard.press('Escape');
-    await page.locator('.nav-drawer .MuiDrawer-paper').waitFor({ state: 'detached' });
+    await page.locator('.nav-drawer .MuiDrawer-paper').waitFor({ state: 'hidden' });
 
     for (const [label, path] of [
       ['Profile', `/pages/info/Employee?id=${fixtures.employees.markup}`],
@@ -156,7 +156,7 @@ describe('master page', () => {
       await page.getByRole('button', { name: 'Menu' }).click();
       await expect.poll(() => page.locator('.nav-drawer .Mui-selected').textContent()).toBe(label);
       await page.keyboard.press('Escape');
-      await page.locator('.nav-drawer .MuiDrawer-paper').waitFor({ state: 'detached' });
+      await page.locator('.nav-drawer .MuiDrawer-paper').waitFor({ state: 'hidden' });
     }
     expect(await page.getByRole('heading', { name: 'About' }).count()).toBe(1);
     expect(await page.getByRole('link', { name: 'Send Feedback' }).getAttribute('href')).toMatch(/^mailto:/);

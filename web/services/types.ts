@@ -56,7 +56,8 @@ export interface SearchResource {
   Type: SearchResourceType | string;
   DisplayName: string;
   Description?: string;
-  Labels?: string;
+  // The web API sends a text or, for some entries, a list of texts.
+  Labels?: string | string[];
   OrgId?: string | number | null;
 }
 
