@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
-import { useParams, useSearchParams } from 'react-router';
+import { useLocation, useParams } from 'react-router';
+import { queryValues } from './queryValues';
 
 // Each info page brings maps, floor plans or the photo crop with it: loaded on demand.
 const EmployeeInfo = lazy(() => import('./employee/EmployeeInfo').then((m) => ({ default: m.EmployeeInfo })));
@@ -9,7 +10,7 @@ const FloorPlanInfo = lazy(() => import('./floorplans/FloorPlanInfo').then((m) =
 /** The page of an employee, an office or a room, by the path's `type` and the query. */
 export function InfoRoute() {
   const { type } = useParams();
-  const [query] = useSearchParams();
+  const query = queryValues(useLocation().search);
   const id = query.get('id') ?? undefined;
   let page;
   switch (type?.toLowerCase()) {

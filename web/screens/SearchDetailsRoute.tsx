@@ -1,9 +1,10 @@
-import { useSearchParams } from 'react-router';
+import { useLocation } from 'react-router';
+import { queryValues } from './queryValues';
 import { DetailedList } from './directory/DetailedList';
 
 /** The directory results for the query's `id` (the search text), `orgId` and `type`. */
 export function SearchDetailsRoute() {
-  const [query] = useSearchParams();
+  const query = queryValues(useLocation().search);
   return (
     <DetailedList
       searchText={query.get('id') ?? undefined}
