@@ -134,6 +134,19 @@ describe('directory results', () => {
     expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThan(seen * 12 + 800);
     await expect.poll(() => requestsTo('Employee/ByEmail') - before).toBeLessThanOrEqual(seen + 2);
   });
+
+  it('opening the drawer brings scrolled results back to the top', async () => {
+    const page = await signedIn();
+    await open(page, '/pages/search/details?type=employee');
+    await expect.poll(() => tiles(page).count()).toBeGreaterThan(0);
+    const area = page.locator('.directory__area');
+    await area.evaluate((a) => {
+      a.scrollTop = 3000;
+    });
+    expect(await area.evaluate((a) => a.scrollTop)).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect.poll(() => area.evaluate((a) => a.scrollTop)).toBe(0);
+  });
 });
 
 describe('employee page', () => {

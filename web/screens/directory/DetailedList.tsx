@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import PersonIcon from '@mui/icons-material/Person';
 import PlaceIcon from '@mui/icons-material/Place';
@@ -10,6 +10,7 @@ import { gridColumns, rowsNearView, rowTop, tileHeight, TILE_GAP } from './gridM
 import { infoPath } from './infoPath';
 import { picture, ROOM_PICTURE } from './pictures';
 import { filterData, getSearchIndex } from './searchFilter';
+import { MasterRedrawContext } from '../master/masterRedraw';
 import { SearchTileImage } from './SearchTileImage';
 
 export interface DetailedListProps {
@@ -106,9 +107,10 @@ export function DetailedList(props: DetailedListProps) {
   }, [data, measures]);
 
   // Given its query again (a navigation to this page or a redraw around it): back to the top.
+  const masterRedraws = useContext(MasterRedrawContext);
   useLayoutEffect(() => {
     if (areaRef.current) areaRef.current.scrollTop = 0;
-  }, [props]);
+  }, [props, masterRedraws]);
 
   // Measures when shown and once the grid is laid out.
   const hasResult = data !== null;

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { MasterRedrawContext } from './masterRedraw';
 import { ThemeProvider } from '@mui/material/styles';
 import '../../styles/container.css';
 import { hideActivityIndicator, hideSplashScreen, isInsideShell } from '../../platform/runMode';
@@ -37,6 +38,7 @@ export type ContainerProps = RoutedProps & { children?: ReactNode };
 /** The master page: top bar, the matched page, drawer, bottom tabs and the frame overlay. */
 export function Container({ location, children }: ContainerProps) {
   const [navDrawerOpen, setNavDrawerOpen] = useState(false);
+  const [redraws, setRedraws] = useState(0);
   const overlay = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -66,6 +68,13 @@ export function Container({ location, children }: ContainerProps) {
   const handleTouchTapLeftIconButton = useCallback(() => setNavDrawerOpen((open) => !open), []);
   const handleChangeRequestNavDrawer = useCallback((open: boolean) => setNavDrawerOpen(open), []);
 
+  const drawerWasOpen = useRef(navDrawerOpen);
+  useEffect(() => {
+    if (drawerWasOpen.current === navDrawerOpen) return;
+    drawerWasOpen.current = navDrawerOpen;
+    setRedraws((n) => n + 1);
+  }, [navDrawerOpen]);
+
   // The news feed shows the overlay itself (by its id); closing only hides it again.
   const handleClose = useCallback(() => {
     if (overlay.current) overlay.current.style.display = 'none';
@@ -76,7 +85,9 @@ export function Container({ location, children }: ContainerProps) {
       <div className="container">
         <Header toggleDrawer={handleTouchTapLeftIconButton} onChangeList={handleChangeList} />
         <div className="container__spacer" />
-        <main className="container__content">{children}</main>
+        <main className="container__content">
+          <MasterRedrawContext.Provider value={redraws}>{children}</MasterRedrawContext.Provider>
+        </main>
         <AppNavDrawer
           docked={false}
           open={navDrawerOpen}
