@@ -29,6 +29,9 @@ export interface RequestOptions {
   isRetrying?: boolean;
 }
 
+/** What makeRequest and its network step take: method, address, data, extra headers, options. */
+export type RequestArgs = [method: string, url: string, data?: RequestData, headers?: Record<string, string>, options?: RequestOptions];
+
 function queryOf(record: Record<string, unknown>): string {
   const enc = (v: string): string => encodeURIComponent(v).replace(/%20/g, '+');
   return Object.keys(record)
@@ -55,16 +58,11 @@ function lowerCount(): void {
 /** Base of the data services: every web-API request goes through makeRequest. */
 export class BaseService {
   /** Answers from the response cache when it can, else sends the request. Never throws; failures reject with a RequestError. */
-  makeRequest<T = unknown>(
-    method: string,
-    url: string,
-    data?: RequestData,
-    headers?: Record<string, string>,
-    options?: RequestOptions,
-  ): Promise<T> {
+  makeRequest<T = unknown>(...args: RequestArgs): Promise<T> {
+    const [method, url, data, , options] = args;
     return ResultsCache.tryToGetResultsFromCache(method, url, data, options).then(
       (reply) => reply as T,
-      () => this._makeRequest<T>(method, url, data, headers, options),
+      () => this._makeRequest<T>(...args),
     );
   }
 
@@ -73,13 +71,8 @@ export class BaseService {
   }
 
   /** The network step alone: counted, sent with the session's token, stored, and re-authenticated once on 401. */
-  _makeRequest<T = unknown>(
-    method: string,
-    url: string,
-    data?: RequestData,
-    headers?: Record<string, string>,
-    options?: RequestOptions,
-  ): Promise<T> {
+  _makeRequest<T = unknown>(...args: RequestArgs): Promise<T> {
+    const [method, url, data, headers, options] = args;
     requestState.requestCount += 1;
     requestState.progressBar?.start();
 
@@ -105,21 +98,15 @@ export class BaseService {
           return result.data;
         }
         const failure = new RequestError(result.request, result.outcome, result.error);
-        if (result.request.status === 401) return this.reauthenticate<T>(failure, method, url, data, headers, options);
+        if (result.request.status === 401) return this.reauthenticate<T>(failure, args);
         lowerCount();
         throw failure;
       },
     );
   }
 
-  private reauthenticate<T>(
-    failure: RequestError,
-    method: string,
-    url: string,
-    data: RequestData | undefined,
-    headers: Record<string, string> | undefined,
-    options: RequestOptions | undefined,
-  ): Promise<T> {
+  private reauthenticate<T>(failure: RequestError, args: RequestArgs): Promise<T> {
+    const [method, url, data, headers, options] = args;
     Logger.log('Retry 401');
     return new Promise<T>((resolve, reject) => {
       UserStore.isAuthenticated((error, valid) => {
