@@ -1,6 +1,3 @@
-import { AppContext } from '../app/AppContext';
-import { AppEvents } from '../app/AppEvents';
-import { BaseStore } from '../app/BaseStore';
 import {
   EmployeeConstants,
   type ActionPayload,
@@ -9,20 +6,16 @@ import {
   type FailCallback,
 } from '../actions/ActionTypes';
 import type { EmployeeRecord } from '../types';
+import { DataStore, passOn } from './DataStore';
 import { EmployeeService } from './EmployeeService';
-import { notStarted } from './replyChecks';
 
 /** Colleagues' records by e-mail address, the list of all employees and office head counts. */
-class EmployeeStoreClass extends BaseStore<EmployeeRecord> {
+class EmployeeStoreClass extends DataStore<EmployeeRecord, EmployeeService> {
   employeeData: EmployeeRecord | undefined;
-  service: EmployeeService | undefined;
 
   constructor() {
-    super();
-    AppEvents.on('ready', () => {
-      this.service = new EmployeeService();
-      AppContext.getDispatcher()?.register((payload) => this.handleAction(payload));
-    });
+    super('EmployeeStore');
+    this.startOnReady((payload) => this.handleAction(payload), () => new EmployeeService());
   }
 
   handleAction(payload: ActionPayload): boolean {
@@ -33,28 +26,16 @@ class EmployeeStoreClass extends BaseStore<EmployeeRecord> {
   }
 
   getEmployee(options?: EmployeeOptions | null, done?: DoneCallback<EmployeeRecord>, fail?: FailCallback): Promise<EmployeeRecord> {
-    const request = this.service ? this.service.employeeByEmail(options) : notStarted<EmployeeRecord>('EmployeeStore', 'getEmployee');
-    request.then(
-      (record) => {
-        this.employeeData = record;
-        this.emitChange(record);
-        done?.(record);
-      },
-      (failure) => fail?.(failure),
-    );
-    return request;
+    const request = this.ask('getEmployee', (service) => service.employeeByEmail(options));
+    return this.hold(request, (record) => (this.employeeData = record), done, fail);
   }
 
   getAllEmployees(options?: unknown, done?: DoneCallback<EmployeeRecord[]>, fail?: FailCallback): Promise<EmployeeRecord[]> {
-    const request = this.service ? this.service.allEmployees(options) : notStarted<EmployeeRecord[]>('EmployeeStore', 'getAllEmployees');
-    request.then((list) => done?.(list), (failure) => fail?.(failure));
-    return request;
+    return passOn(this.ask('getAllEmployees', (service) => service.allEmployees(options)), done, fail);
   }
 
   getEmployeeCount(locationId: string | number, done?: DoneCallback<number>, fail?: FailCallback): Promise<number> {
-    const request = this.service ? this.service.getEmployeeCount(locationId) : notStarted<number>('EmployeeStore', 'getEmployeeCount');
-    request.then((count) => done?.(count), (failure) => fail?.(failure));
-    return request;
+    return passOn(this.ask('getEmployeeCount', (service) => service.getEmployeeCount(locationId)), done, fail);
   }
 
   getCachedEmployee(): EmployeeRecord | undefined {

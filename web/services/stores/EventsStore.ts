@@ -1,22 +1,15 @@
-import { AppContext } from '../app/AppContext';
-import { AppEvents } from '../app/AppEvents';
-import { BaseStore } from '../app/BaseStore';
 import { EventConstants, type ActionPayload, type DoneCallback, type EventsOptions, type FailCallback } from '../actions/ActionTypes';
 import type { EventRecord } from '../types';
+import { DataStore } from './DataStore';
 import { EventsService } from './EventsService';
-import { notStarted } from './replyChecks';
 
 /** The last list of activations received for a date range. */
-class EventsStoreClass extends BaseStore<EventRecord[]> {
+class EventsStoreClass extends DataStore<EventRecord[], EventsService> {
   eventsData: EventRecord[] | undefined;
-  service: EventsService | undefined;
 
   constructor() {
-    super();
-    AppEvents.on('ready', () => {
-      this.service = new EventsService();
-      AppContext.getDispatcher()?.register((payload) => this.handleAction(payload));
-    });
+    super('EventsStore');
+    this.startOnReady((payload) => this.handleAction(payload), () => new EventsService());
   }
 
   handleAction(payload: ActionPayload): boolean {
@@ -27,16 +20,8 @@ class EventsStoreClass extends BaseStore<EventRecord[]> {
   }
 
   getEvents(options?: EventsOptions | null, done?: DoneCallback<EventRecord[]>, fail?: FailCallback): Promise<EventRecord[]> {
-    const request = this.service ? this.service.events(options) : notStarted<EventRecord[]>('EventsStore', 'getEvents');
-    request.then(
-      (list) => {
-        this.eventsData = list;
-        this.emitChange(list);
-        done?.(list);
-      },
-      (failure) => fail?.(failure),
-    );
-    return request;
+    const request = this.ask('getEvents', (service) => service.events(options));
+    return this.hold(request, (list) => (this.eventsData = list), done, fail);
   }
 
   getCachedEvents(): EventRecord[] | undefined {

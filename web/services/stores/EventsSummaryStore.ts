@@ -1,22 +1,15 @@
-import { AppContext } from '../app/AppContext';
-import { AppEvents } from '../app/AppEvents';
-import { BaseStore } from '../app/BaseStore';
 import { EventConstants, type ActionPayload, type DoneCallback, type FailCallback, type SummaryOptions } from '../actions/ActionTypes';
 import type { EventSummaryRecord } from '../types';
+import { DataStore } from './DataStore';
 import { EventsService } from './EventsService';
-import { notStarted } from './replyChecks';
 
 /** The last list of summary-chart bars, one per interval. */
-class EventsSummaryStoreClass extends BaseStore<EventSummaryRecord[]> {
+class EventsSummaryStoreClass extends DataStore<EventSummaryRecord[], EventsService> {
   summaryData: EventSummaryRecord[] | undefined;
-  service: EventsService | undefined;
 
   constructor() {
-    super();
-    AppEvents.on('ready', () => {
-      this.service = new EventsService();
-      AppContext.getDispatcher()?.register((payload) => this.handleAction(payload));
-    });
+    super('EventsSummaryStore');
+    this.startOnReady((payload) => this.handleAction(payload), () => new EventsService());
   }
 
   handleAction(payload: ActionPayload): boolean {
@@ -27,16 +20,8 @@ class EventsSummaryStoreClass extends BaseStore<EventSummaryRecord[]> {
   }
 
   getSummary(options?: SummaryOptions | null, done?: DoneCallback<EventSummaryRecord[]>, fail?: FailCallback): Promise<EventSummaryRecord[]> {
-    const request = this.service ? this.service.summary(options) : notStarted<EventSummaryRecord[]>('EventsSummaryStore', 'getSummary');
-    request.then(
-      (list) => {
-        this.summaryData = list;
-        this.emitChange(list);
-        done?.(list);
-      },
-      (failure) => fail?.(failure),
-    );
-    return request;
+    const request = this.ask('getSummary', (service) => service.summary(options));
+    return this.hold(request, (list) => (this.summaryData = list), done, fail);
   }
 
   getCachedSummary(): EventSummaryRecord[] | undefined {

@@ -1,11 +1,9 @@
 import { AppContext } from '../app/AppContext';
-import { AppEvents } from '../app/AppEvents';
-import { BaseStore } from '../app/BaseStore';
 import { NewsConstants, type ActionPayload, type DoneCallback, type FailCallback } from '../actions/ActionTypes';
 import { isInsideShell } from '../../platform/runMode';
 import type { NewsPage } from '../types';
+import { DataStore } from './DataStore';
 import { NewsService } from './NewsService';
-import { notStarted } from './replyChecks';
 
 // Items per page: [first page, every next page].
 const PAGE_SIZES = { browser: [10, 10], shell: [5, 3] } as const;
@@ -15,17 +13,16 @@ function pageSize(which: 0 | 1): number {
 }
 
 /** The news feed: the first page, with every next page merged in. */
-class NewsStoreClass extends BaseStore<NewsPage> {
+class NewsStoreClass extends DataStore<NewsPage, NewsService> {
   newsData: NewsPage | undefined;
   currentPage: number | undefined;
-  service: NewsService | undefined;
 
   constructor() {
-    super();
-    AppEvents.on('ready', () => {
-      this.service = new NewsService(AppContext.getEndpoints());
-      AppContext.getDispatcher()?.register((payload) => this.handleAction(payload));
-    });
+    super('NewsStore');
+    this.startOnReady(
+      (payload) => this.handleAction(payload),
+      () => new NewsService(AppContext.getEndpoints()),
+    );
   }
 
   handleAction(payload: ActionPayload): boolean {
@@ -38,31 +35,16 @@ class NewsStoreClass extends BaseStore<NewsPage> {
   }
 
   getLatestNews(_options?: unknown, done?: DoneCallback<NewsPage>, fail?: FailCallback): Promise<NewsPage> {
-    const request = this.request(0, pageSize(0));
-    request.then(
-      (page) => {
-        this.currentPage = 0;
-        this.newsData = page;
-        this.emitChange(page);
-        done?.(page);
-      },
-      (failure) => fail?.(failure),
-    );
-    return request;
+    const keep = (page: NewsPage): NewsPage => {
+      this.currentPage = 0;
+      return (this.newsData = page);
+    };
+    return this.hold(this.request(0, pageSize(0)), keep, done, fail);
   }
 
   /** Before any first page this asks for page 0, so the feed still starts at the top. */
   getNextNews(_options?: unknown, done?: DoneCallback<NewsPage>, fail?: FailCallback): Promise<NewsPage> {
-    const request = this.request((this.currentPage ?? -1) + 1, pageSize(1));
-    request.then(
-      (page) => {
-        this.merge(page);
-        this.emitChange(this.newsData);
-        done?.(page);
-      },
-      (failure) => fail?.(failure),
-    );
-    return request;
+    return this.hold(this.request((this.currentPage ?? -1) + 1, pageSize(1)), (page) => this.merge(page), done, fail);
   }
 
   getCachedNews(): NewsPage | undefined {
@@ -70,12 +52,12 @@ class NewsStoreClass extends BaseStore<NewsPage> {
   }
 
   private request(page: number, count: number): Promise<NewsPage> {
-    return this.service ? this.service.news({ page, count }) : notStarted('NewsStore', 'news');
+    return this.ask('news', (service) => service.news({ page, count }));
   }
 
   // Builds new records rather than appending in place: the pages are also the response
-  // cache's entries, and the next first page must come back as it was sent.
-  private merge(next: NewsPage): void {
+  // cache's entries, and the next first page must come back as it was sent. Answers the held page.
+  private merge(next: NewsPage): NewsPage {
     this.currentPage = (this.currentPage ?? -1) + 1;
     const held = this.newsData;
     if (!held || !Array.isArray(held.News) || held.News.length === 0) {
@@ -86,6 +68,7 @@ class NewsStoreClass extends BaseStore<NewsPage> {
       // An empty next page means there is nothing further, whatever it says.
       this.newsData = { ...held, HasMore: false };
     }
+    return this.newsData;
   }
 }
 

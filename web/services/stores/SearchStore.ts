@@ -1,11 +1,10 @@
 import { AppEvents } from '../app/AppEvents';
-import { BaseStore } from '../app/BaseStore';
 import type { DoneCallback, FailCallback } from '../actions/ActionTypes';
 import { OfflineCache } from '../request/OfflineCache';
 import { isInsideShell } from '../../platform/runMode';
 import type { FloorPlanLocation, FloorRecord, OfficeRecord, SearchResource, WhoToAskGroup } from '../types';
+import { DataStore } from './DataStore';
 import { OfficeService, type SearchOptions } from './OfficeService';
-import { notStarted } from './replyChecks';
 import { UserStore } from './UserStore';
 
 type Id = string | number;
@@ -14,12 +13,11 @@ type Id = string | number;
  * Holds the whole search list, loaded once per run after sign-in, and passes the office
  * service's other requests through without holding them. Screens call it directly.
  */
-class SearchStoreClass extends BaseStore<SearchResource[]> {
+class SearchStoreClass extends DataStore<SearchResource[], OfficeService> {
   searchCache: SearchResource[] = [];
-  service: OfficeService | undefined;
 
   constructor() {
-    super();
+    super('SearchStore');
     AppEvents.on('authenticated', () => this.init());
     if (UserStore.calledAuthenticated) this.init();
   }
@@ -42,40 +40,32 @@ class SearchStoreClass extends BaseStore<SearchResource[]> {
   }
 
   search(options?: SearchOptions | null, done?: DoneCallback<SearchResource[]>, fail?: FailCallback): Promise<SearchResource[]> {
-    const request = this.service ? this.service.search(options ?? {}) : notStarted<SearchResource[]>('SearchStore', 'search');
-    request.then(
-      (list) => {
-        this.searchCache = list;
-        this.emitChange(list);
-        done?.(list);
-      },
-      (failure) => fail?.(failure),
-    );
-    return request;
+    const request = this.ask('search', (service) => service.search(options ?? {}));
+    return this.hold(request, (list) => (this.searchCache = list), done, fail);
   }
 
   getOfficeDetails(officeId: Id): Promise<OfficeRecord> {
-    return this.service ? this.service.getOfficeDetails(officeId) : notStarted('SearchStore', 'getOfficeDetails');
+    return this.ask('getOfficeDetails', (service) => service.getOfficeDetails(officeId));
   }
 
   getRoomLocation(roomId: Id): Promise<FloorPlanLocation> {
-    return this.service ? this.service.getRoomLocation(roomId) : notStarted('SearchStore', 'getRoomLocation');
+    return this.ask('getRoomLocation', (service) => service.getRoomLocation(roomId));
   }
 
   getEmployeeLocation(email: string): Promise<FloorPlanLocation> {
-    return this.service ? this.service.getEmployeeLocation(email) : notStarted('SearchStore', 'getEmployeeLocation');
+    return this.ask('getEmployeeLocation', (service) => service.getEmployeeLocation(email));
   }
 
   getFloorPlan(locationId: Id, mapId: Id): Promise<FloorPlanLocation[]> {
-    return this.service ? this.service.getFloorPlan(locationId, mapId) : notStarted('SearchStore', 'getFloorPlan');
+    return this.ask('getFloorPlan', (service) => service.getFloorPlan(locationId, mapId));
   }
 
   getFloorPlanFloors(locationId: Id): Promise<FloorRecord[]> {
-    return this.service ? this.service.getFloorPlanFloors(locationId) : notStarted('SearchStore', 'getFloorPlanFloors');
+    return this.ask('getFloorPlanFloors', (service) => service.getFloorPlanFloors(locationId));
   }
 
   getWhoToAsk(): Promise<WhoToAskGroup[]> {
-    return this.service ? this.service.getWhoToAsk() : notStarted('SearchStore', 'getWhoToAsk');
+    return this.ask('getWhoToAsk', (service) => service.getWhoToAsk());
   }
 }
 

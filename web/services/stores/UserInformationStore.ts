@@ -1,6 +1,4 @@
 import { AppContext } from '../app/AppContext';
-import { AppEvents } from '../app/AppEvents';
-import { BaseStore } from '../app/BaseStore';
 import { Logger } from '../app/Logger';
 import {
   ImageConstants,
@@ -11,19 +9,17 @@ import {
 } from '../actions/ActionTypes';
 import { getShellApplication, getUrbanAirship, isInsideShell, isOffline } from '../../platform/runMode';
 import type { EmployeeRecord, ImageUpdateRequest } from '../types';
+import { DataStore } from './DataStore';
 import { EmployeeService } from './EmployeeService';
-import { notStarted } from './replyChecks';
 
 /** The signed-in user's own record: loaded at each sign-in, shown by the drawer and the profile page. */
-class UserInformationStoreClass extends BaseStore<EmployeeRecord> {
+class UserInformationStoreClass extends DataStore<EmployeeRecord, EmployeeService> {
   userInformationData: EmployeeRecord | undefined;
-  service: EmployeeService | undefined;
 
+  // Its service comes with each sign-in (init), not on "ready".
   constructor() {
-    super();
-    AppEvents.on('ready', () => {
-      AppContext.getDispatcher()?.register((payload) => this.handleAction(payload));
-    });
+    super('UserInformationStore');
+    this.startOnReady((payload) => this.handleAction(payload));
   }
 
   handleAction(payload: ActionPayload): boolean {
@@ -53,33 +49,17 @@ class UserInformationStoreClass extends BaseStore<EmployeeRecord> {
   }
 
   getUserInformation(options?: EmployeeOptions | null, done?: DoneCallback<EmployeeRecord>, fail?: FailCallback): Promise<EmployeeRecord> {
-    const request = this.service
-      ? this.service.employeeByEmail(options)
-      : notStarted<EmployeeRecord>('UserInformationStore', 'getUserInformation');
-    return this.hold(request, done, fail);
+    const request = this.ask('getUserInformation', (service) => service.employeeByEmail(options));
+    return this.hold(request, (record) => (this.userInformationData = record), done, fail);
   }
 
   updateImage(request?: ImageUpdateRequest | null, done?: DoneCallback<EmployeeRecord>, fail?: FailCallback): Promise<EmployeeRecord> {
-    const upload = this.service
-      ? this.service.updateEmployeeImage(request)
-      : notStarted<EmployeeRecord>('UserInformationStore', 'updateImage');
-    return this.hold(upload, done, fail);
+    const upload = this.ask('updateImage', (service) => service.updateEmployeeImage(request));
+    return this.hold(upload, (record) => (this.userInformationData = record), done, fail);
   }
 
   getCachedUserInformation(): EmployeeRecord | undefined {
     return this.userInformationData;
-  }
-
-  private hold(request: Promise<EmployeeRecord>, done?: DoneCallback<EmployeeRecord>, fail?: FailCallback): Promise<EmployeeRecord> {
-    request.then(
-      (record) => {
-        this.userInformationData = record;
-        this.emitChange(record);
-        done?.(record);
-      },
-      (failure) => fail?.(failure),
-    );
-    return request;
   }
 }
 

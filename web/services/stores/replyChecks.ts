@@ -22,13 +22,6 @@ export function checkedReply<T>(reply: Promise<unknown>, check: (reply: unknown)
   });
 }
 
-/** The failure of a request asked for before its store has started (no service yet). */
-export function notStarted<T>(store: string, operation: string): Promise<T> {
-  const reason = `${store} has not started: ${operation}`;
-  Logger.log(reason);
-  return Promise.reject(new RequestError({ method: '', url: '', status: 0, statusText: '' }, 'error', reason));
-}
-
 /** A caller's request body as the request layer takes it: a record or a text; anything else is dropped. */
 export function asRequestData(body: unknown): RequestData | undefined {
   return typeof body === 'string' || isRecord(body) ? body : undefined;
