@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fakeApi, settle, tokenReply, type FakeApi } from '../testing/fakeApi';
+import { fakeApi, settle, tokenReply, type FakeApi, type FakeReply } from '../testing/fakeApi';
 import { loadServices, removeShell } from '../testing/loadServices';
 import type { SessionRecord } from '../types';
 
@@ -209,5 +209,36 @@ describe('BaseService re-authentication after 401', () => {
     expect(api.callsTo(THING)).toHaveLength(10);
     expect(s.events.filter((e) => e === 'authenticated')).toHaveLength(1);
     expect(s.requestState.requestCount).toBe(0);
+  });
+});
+
+describe('BaseService with a reply check', () => {
+  const isList = (reply: unknown): boolean => Array.isArray(reply);
+  const checked = { validate: isList };
+
+  it.each<[string, FakeReply[]]>([
+    ['a reply of the wrong shape', [{ json: { not: 'a list' } }]],
+    ['a re-sent reply of the wrong shape after a 401', [{ status: 401 }, { json: { not: 'a list' } }]],
+  ])('fails %s and does not store it, so the next request asks again', async (_label, replies) => {
+    s = await signedIn();
+    const queue = [...replies, { json: ['good'] }];
+    api.routes[THING] = () => queue.shift() ?? { status: 500 };
+    const service = new s.BaseService();
+    const failure = await service.makeRequest('GET', `${v1}Thing`, {}, undefined, checked).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(s.RequestError);
+    expect(failure).toMatchObject({ status: 200, statusText: 'parsererror' });
+    expect(s.requestState.requestCount).toBe(0);
+    expect(s.events).not.toContain('logout');
+    await expect(service.makeRequest('GET', `${v1}Thing`, {}, undefined, checked)).resolves.toEqual(['good']);
+    await expect(service.makeRequest('GET', `${v1}Thing`, {}, undefined, checked)).resolves.toEqual(['good']);
+    expect(api.calls).toHaveLength(replies.length + 1);
+  });
+
+  it('treats a cached reply of the wrong shape as not cached', async () => {
+    s = await signedIn();
+    s.ResultsCache.addResultsToCache('GET', `${v1}Thing`, {}, { not: 'a list' });
+    api.routes[THING] = () => ({ json: [1] });
+    await expect(new s.BaseService().makeRequest('GET', `${v1}Thing`, {}, undefined, checked)).resolves.toEqual([1]);
+    expect(api.calls).toHaveLength(1);
   });
 });

@@ -27,10 +27,20 @@ export interface RequestOptions {
   ajaxOptions?: Partial<RequestSettings>;
   /** Set by the layer on a request it sends a second time. */
   isRetrying?: boolean;
+  /**
+   * The shape a reader needs. A network reply that fails it is a failed request and is not
+   * stored, so a bad reply is not served again from memory; a cached one that fails it is
+   * treated as not cached.
+   */
+  validate?: (reply: unknown) => boolean;
 }
 
 /** What makeRequest and its network step take: method, address, data, extra headers, options. */
 export type RequestArgs = [method: string, url: string, data?: RequestData, headers?: Record<string, string>, options?: RequestOptions];
+
+function fits(reply: unknown, options: RequestOptions | undefined): boolean {
+  return !options?.validate || options.validate(reply);
+}
 
 function queryOf(record: Record<string, unknown>): string {
   const enc = (v: string): string => encodeURIComponent(v).replace(/%20/g, '+');
@@ -60,10 +70,12 @@ export class BaseService {
   /** Answers from the response cache when it can, else sends the request. Never throws; failures reject with a RequestError. */
   makeRequest<T = unknown>(...args: RequestArgs): Promise<T> {
     const [method, url, data, , options] = args;
-    return ResultsCache.tryToGetResultsFromCache(method, url, data, options).then(
-      (reply) => reply as T,
-      () => this._makeRequest<T>(...args),
-    );
+    return ResultsCache.tryToGetResultsFromCache(method, url, data, options)
+      .then((reply) => {
+        if (!fits(reply, options)) throw new Error('Cached reply has the wrong shape');
+        return reply as T;
+      })
+      .catch(() => this._makeRequest<T>(...args));
   }
 
   _getZyvDeviceHeader(): string {
@@ -92,6 +104,11 @@ export class BaseService {
     Logger.log('Make Request: ', settings.method, settings.url);
     return httpRequest<T>({ method: settings.method, url: address, headers: settings.headers, body, timeout: settings.timeout }).then(
       (result) => {
+        if (result.ok && !fits(result.data, options)) {
+          Logger.log('Unexpected reply from', method, url);
+          lowerCount();
+          throw new RequestError(result.request, 'parsererror', 'Unexpected reply shape');
+        }
         if (result.ok) {
           ResultsCache.addResultsToCache(method, url, data, result.data, options);
           lowerCount();
