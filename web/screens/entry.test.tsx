@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { waitFor } from '@testing-library/react';
+import type { LocalDatabase } from '../../platform/shellNamespace';
+import { installShell, removeShell } from '../services/testing/loadServices';
+import { memoryDb } from '../services/testing/memoryDb';
+import type { EmployeeRecord } from '../services/types';
+import { fakeWebApi } from './testing/fakeWebApi';
+
+const OWN: EmployeeRecord = { Email: 'ann.lee@zyv.example', DisplayName: 'Ann Lee', LastName: 'Lee' };
+const EVERYONE: EmployeeRecord[] = [OWN, { Email: 'bo.kim@zyv.example', DisplayName: 'Bo Kim', LastName: 'Kim' }];
+const ALL_EMPLOYEES = /\/api\/v1\/Employee\/$/;
+
+afterEach(() => {
+  removeShell();
+});
+
+describe('a signed-in session opening', () => {
+  it.each([
+    ['inside the shell with a network', 'shell', 'wifi', true],
+    ['inside the shell without a network', 'shell', 'none', false],
+    ['in a browser', 'browser', 'wifi', false],
+  ] as const)('%s starts the user information; refills the offline employee copy: %s', async (_name, mode, connection, refills) => {
+    let employeeDb: LocalDatabase | undefined;
+    if (mode === 'shell') {
+      const { app } = installShell({
+        connection,
+        mainDb: memoryDb('entry-main'),
+        employeeDb: memoryDb('entry-employees'),
+        openEmployeeDb: () => {
+          employeeDb = memoryDb('entry-employees');
+          app.employeeDb = employeeDb;
+          return employeeDb;
+        },
+      });
+    }
+    const api = fakeWebApi([
+      [/Employee\/ByEmail/, { body: OWN }],
+      [ALL_EMPLOYEES, { body: EVERYONE }],
+    ]);
+    // Fresh singletons, made in this run mode as the page would make them.
+    vi.resetModules();
+    const { Logger } = await import('../services/app/Logger');
+    vi.spyOn(Logger, 'log').mockImplementation(() => undefined);
+    const { AppEvents } = await import('../services/app/AppEvents');
+    const { AppContext } = await import('../services/app/AppContext');
+    const { onAuthenticated } = await import('./entry');
+    AppEvents.init();
+    AppContext.setEmail(OWN.Email);
+
+    onAuthenticated();
+    await waitFor(() => expect(api.sent(/Employee\/ByEmail/)).toHaveLength(1));
+    if (refills) {
+      await waitFor(() => expect(employeeDb).toBeDefined());
+      await waitFor(async () => expect((await employeeDb?.info())?.doc_count).toBe(EVERYONE.length));
+    } else {
+      await new Promise((r) => setTimeout(r, 20));
+      expect(api.sent(ALL_EMPLOYEES)).toHaveLength(0);
+      expect(employeeDb).toBeUndefined();
+    }
+  });
+});
+
+describe('a session closing', () => {
+  it('inside the shell hides the activity indicator that the drawer\'s "Logout" showed', async () => {
+    const { bridge } = installShell({ mainDb: memoryDb('entry-main'), employeeDb: memoryDb('entry-employees') });
+    const indicator = { show: vi.fn(), hide: vi.fn() };
+    Object.assign(bridge, { activityIndicator: indicator });
+    vi.resetModules();
+    const { Logger } = await import('../services/app/Logger');
+    const log = vi.spyOn(Logger, 'log').mockImplementation(() => undefined);
+    const { onLogout } = await import('./entry');
+
+    onLogout();
+    expect(indicator.hide).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith('Listening logout');
+  });
+});
