@@ -235,6 +235,24 @@ describe('UserStore inside the shell', () => {
     expect(s.lines).toContainEqual(['Redirecting to login']);
   });
 
+  it('resume after the session expired renews it with the refresh record and announces nothing', async () => {
+    api.routes[LOGIN] = () => ({ json: tokenReply('AT') });
+    const s = await start();
+    s.AppContext.setRouter({ getLoginRoute: () => '/login' });
+    await login(s, { ...form, rememberme: true });
+    s.AppContext.sessionStore.session!['.expires'] = past();
+    api.routes[LOGIN] = () => ({ json: tokenReply('AT-resumed') });
+    s.events.length = 0;
+    document.dispatchEvent(new Event('resume'));
+    await settle();
+    expect(api.callsTo(LOGIN)).toHaveLength(2);
+    expect(api.callsTo(LOGIN)[1].body).toBe('rememberme=true&grant_type=refresh_token&refresh_token=refresh-AT');
+    expect(s.AppContext.sessionStore.getToken()).toBe('AT-resumed');
+    expect(s.events).not.toContain('authenticated');
+    expect(s.lines).toContainEqual(['Resume app token good']);
+    expect(window.location.hash).toBe('');
+  });
+
   it('N requests refused together after the session expired lead to one refresh, then each is sent again once', async () => {
     api.routes[LOGIN] = () => ({ json: tokenReply('AT-first') });
     const s = await start();
