@@ -1,9 +1,8 @@
-import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import PersonIcon from '@mui/icons-material/Person';
 import PlaceIcon from '@mui/icons-material/Place';
 import '../../styles/directory.css';
-import { SearchStore } from '../../services/stores/SearchStore';
 import type { SearchResource } from '../../services/types';
 import { WhoToAsk } from '../common/WhoToAsk';
 import { gridColumns, rowsNearView, rowTop, tileHeight, TILE_GAP } from './gridMeasures';
@@ -12,6 +11,7 @@ import { picture, ROOM_PICTURE } from './pictures';
 import { filterData, getSearchIndex } from './searchFilter';
 import { MasterRedrawContext } from '../master/masterRedraw';
 import { SearchTileImage } from './SearchTileImage';
+import { useSearchList } from './useSearchList';
 
 export interface DetailedListProps {
   searchText?: string;
@@ -21,18 +21,6 @@ export interface DetailedListProps {
 
 /** Visibility checks wait until scrolling or resizing has been at rest this long. */
 export const REST_MS = 250;
-
-const NO_LIST: readonly SearchResource[] = [];
-
-function subscribe(onChange: () => void): () => void {
-  SearchStore.addChangeListener(onChange);
-  return () => SearchStore.removeChangeListener(onChange);
-}
-
-function heldList(): readonly SearchResource[] {
-  const list: unknown = SearchStore.getCachedSearch();
-  return Array.isArray(list) ? (list as SearchResource[]) : NO_LIST;
-}
 
 interface Measures {
   cols: number;
@@ -61,7 +49,7 @@ function HelpView() {
 export function DetailedList(props: DetailedListProps) {
   const { searchText, orgId, type } = props;
   const navigate = useNavigate();
-  const list = useSyncExternalStore(subscribe, heldList);
+  const list = useSearchList();
   const data = useMemo(() => filterData(getSearchIndex(list), { searchText, orgId, type }), [list, searchText, orgId, type]);
 
   const areaRef = useRef<HTMLDivElement>(null);

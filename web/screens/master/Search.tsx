@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, useSyncExternalStore, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { useNavigate } from 'react-router';
 import Autocomplete, { type AutocompleteChangeReason, type AutocompleteInputChangeReason } from '@mui/material/Autocomplete';
 import PersonIcon from '@mui/icons-material/Person';
@@ -6,11 +6,11 @@ import PlaceIcon from '@mui/icons-material/Place';
 import '../../styles/search.css';
 import { AppContext } from '../../services/app/AppContext';
 import { AppEvents } from '../../services/app/AppEvents';
-import { SearchStore } from '../../services/stores/SearchStore';
 import type { SearchResource } from '../../services/types';
 import { findProposals, getSearchIndex } from '../directory/searchFilter';
 import { infoPath, searchDetailsPath } from '../directory/infoPath';
 import { picture, ROOM_PICTURE } from '../directory/pictures';
+import { useSearchList } from '../directory/useSearchList';
 import { SearchResultText } from './SearchResultText';
 import { getAutoCompleteStyle, getMenuStyle } from './searchWidths';
 
@@ -38,18 +38,6 @@ export const HINT = 'Employee, Offices, Rooms';
 /** From a proposal's tap to the emptying of the field. */
 export const PROPOSAL_DELAY_MS = 300;
 
-const NO_LIST: readonly SearchResource[] = [];
-
-function subscribe(onChange: () => void): () => void {
-  SearchStore.addChangeListener(onChange);
-  return () => SearchStore.removeChangeListener(onChange);
-}
-
-function heldList(): readonly SearchResource[] {
-  const list: unknown = SearchStore.getCachedSearch();
-  return Array.isArray(list) ? (list as SearchResource[]) : NO_LIST;
-}
-
 interface Dimensions {
   width: number;
   height: number;
@@ -76,7 +64,7 @@ function blurFocused(): void {
 /** The top bar's search field: proposals from the held search list, free-text search on Enter. */
 export function Search({ onChangeList, ref }: SearchProps) {
   const navigate = useNavigate();
-  const list = useSyncExternalStore(subscribe, heldList);
+  const list = useSearchList();
   const index = useMemo(() => getSearchIndex(list), [list]);
   const [text, setText] = useState('');
   const [open, setOpen] = useState(false);
