@@ -27,6 +27,9 @@ export default defineConfig({
     emptyOutDir: false,
     target: 'es2022',
     sourcemap: false,
+    // The entry carries React, the router and the control kit that the first screen needs;
+    // maps, charts, the crop dialog and the local database come as chunks on demand.
+    chunkSizeWarningLimit: 800,
     rolldownOptions: {
       input: fileURLToPath(new URL('./web/screens/entry.tsx', import.meta.url)),
       output: {
