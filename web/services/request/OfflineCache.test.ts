@@ -4,6 +4,7 @@ import { fakeApi, settle, type FakeApi } from '../testing/fakeApi';
 import { installShell, loadServices, removeShell, setConnection } from '../testing/loadServices';
 import { brokenDb, memoryDb } from '../testing/memoryDb';
 import type { EmployeeRecord, SearchResource } from '../types';
+import type { OfflineCacheClass } from './OfflineCache';
 
 const v1 = 'http://127.0.0.1:8787/api/api/v1/';
 const byEmail = (email: string): string => `${v1}Employee/ByEmail?email=${encodeURIComponent(email)}`;
@@ -12,9 +13,9 @@ const SEARCH: SearchResource[] = [{ Id: '1', Type: 'Employee', DisplayName: 'Ann
 let app: ShellApplication;
 let api: FakeApi;
 
-async function offlineCache(options: { openEmployeeDb?: boolean; employeeDb?: LocalDatabase } = {}) {
+async function offlineCache(options: { openEmployeeDb?: boolean; employeeDb?: LocalDatabase; mainDb?: LocalDatabase } = {}) {
   ({ app } = installShell({
-    mainDb: memoryDb('main'),
+    mainDb: options.mainDb ?? memoryDb('main'),
     employeeDb: options.employeeDb ?? memoryDb('emp'),
     openEmployeeDb: options.openEmployeeDb === false ? undefined : () => memoryDb('emp-new'),
   }));
@@ -140,6 +141,25 @@ describe('OfflineCache', () => {
     await OfflineCache.putEmployeeIntoCache({ Email: 'new@zyv.example', FirstName: 'New' });
     await expect(OfflineCache.getEmployeesFromCache(byEmail('new@zyv.example'))).rejects.toMatchObject({ status: 404 });
     expect(lines).toContainEqual(["Tried to update employee but couldn't find in offlince cache."]);
+  });
+
+  it.each<[string, (cache: OfflineCacheClass) => Promise<unknown>, unknown[]]>([
+    ['a search list write', (cache) => cache.putSearchIntoCache(SEARCH), ['Failed to insert search data', expect.anything()]],
+    ['an employee update', (cache) => cache.putEmployeeIntoCache({ Email: 'bo@zyv.example', Photo: 'new.png' }), [
+      'Failed to update employee data',
+      expect.objectContaining({ Email: 'bo@zyv.example', Photo: 'new.png' }),
+      expect.anything(),
+    ]],
+  ])('swallows and logs a broken database on %s', async (_label, write, line) => {
+    const { OfflineCache, lines } = await offlineCache({ mainDb: brokenDb(), employeeDb: brokenDb() });
+    await expect(write(OfflineCache)).resolves.toBeUndefined();
+    expect(lines).toContainEqual(line);
+  });
+
+  it('fails the search lookup when the database fails, unlike a missing document', async () => {
+    const { OfflineCache, lines } = await offlineCache({ mainDb: brokenDb() });
+    await expect(OfflineCache.tryToGetResultsFromCache(`${v1}Search/GetResources`)).rejects.toMatchObject({ status: 500 });
+    expect(lines.some((l) => l[0] === 'Failed to get search data')).toBe(true);
   });
 
   it('ignores a missing list or record', async () => {

@@ -176,7 +176,7 @@ export class OfflineCacheClass {
       }
       await employees.put({ ...stored, ...record, _id: key });
     } catch (e) {
-      Logger.log('Failed to update employee data', record.Email, e);
+      Logger.log('Failed to update employee data', record, e);
     }
   }
 }
