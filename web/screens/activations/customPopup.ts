@@ -15,6 +15,19 @@ export function showEventsDetail(record: EventSummaryRecord): ShowEventsDetail {
   return { StartDate: String(record.StartDate), EndDate: String(record.EndDate), Total: String(record.Total) };
 }
 
+/** A hint button that raises its page-wide event; the tap stops here, so the chart below never sees it. */
+function hintButton(className: string, text: string, event: () => Event): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = className;
+  button.textContent = text;
+  button.addEventListener('click', (e) => {
+    e.stopPropagation();
+    document.dispatchEvent(event());
+  });
+  return button;
+}
+
 /**
  * The hint's content for one bar, built from DOM nodes with text only: values from the web
  * API never become markup. The buttons raise the page-wide events the chart listens for.
@@ -24,15 +37,7 @@ export function customPopup(record: EventSummaryRecord, touch: boolean): HTMLEle
   box.className = 'event-chart-hint-content';
 
   if (touch) {
-    const close = document.createElement('button');
-    close.type = 'button';
-    close.className = 'event-chart-hint-close';
-    close.textContent = 'X';
-    close.addEventListener('click', (e) => {
-      e.stopPropagation();
-      document.dispatchEvent(new CustomEvent(HIDE_EVENTS));
-    });
-    box.appendChild(close);
+    box.appendChild(hintButton('event-chart-hint-close', 'X', () => new CustomEvent(HIDE_EVENTS)));
   }
 
   const label = document.createElement('div');
@@ -45,15 +50,9 @@ export function customPopup(record: EventSummaryRecord, touch: boolean): HTMLEle
   total.textContent = `Events: ${String(record.Total)}`;
   box.appendChild(total);
 
-  const show = document.createElement('button');
-  show.type = 'button';
-  show.className = 'event-chart-hint-show';
-  show.textContent = 'Show Events';
-  show.addEventListener('click', (e) => {
-    e.stopPropagation();
-    document.dispatchEvent(new CustomEvent<ShowEventsDetail>(SHOW_EVENTS, { detail: showEventsDetail(record) }));
-  });
-  box.appendChild(show);
+  box.appendChild(
+    hintButton('event-chart-hint-show', 'Show Events', () => new CustomEvent<ShowEventsDetail>(SHOW_EVENTS, { detail: showEventsDetail(record) })),
+  );
 
   return box;
 }
