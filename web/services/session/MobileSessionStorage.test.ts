@@ -80,14 +80,6 @@ describe('MobileSessionStorage with secure storage (iOS)', () => {
     expect(lines).toContain('Successfully Updated Mobile Session.');
   });
 
-  it('reset without true removes only the session document and emits nothing', async () => {
-    const storage = shell('iOS');
-    await storage.set(SESSION, REFRESH_TEXT);
-    await storage.reset();
-    expect(await docOrNull('zyvinternalsession')).toBeNull();
-    expect(secure.values.has('ZYVAppRefreshToken')).toBe(true);
-    expect(logouts).toBe(0);
-  });
 
   it('a sign-out removes the key, then emits "logout"; a failed removal keeps it and emits nothing', async () => {
     const storage = shell('iOS');
@@ -125,6 +117,18 @@ describe('MobileSessionStorage with secure storage (iOS)', () => {
     expect(initialized).toBe(1);
   });
 
+  it('before secure storage has reported, reads and removals already go to it', async () => {
+    secure.reportAtOnce = false;
+    secure.values.set('ZYVAppRefreshToken', REFRESH_TEXT);
+    const storage = shell('iOS');
+    expect(storage.secureStorageStatus).toBeUndefined();
+    await expect(refreshOf(storage)).resolves.toEqual(['success', REFRESH_TEXT]);
+    await storage.reset(true);
+    expect(secure.values.has('ZYVAppRefreshToken')).toBe(false);
+    expect(logouts).toBe(1);
+    expect(initialized).toBe(0);
+  });
+
   it('falls back to the encrypted document when secure storage fails to start', async () => {
     secure.failStart = true;
     const storage = shell('iOS');
@@ -140,6 +144,20 @@ describe('MobileSessionStorage with secure storage (iOS)', () => {
     const [status, text] = await refreshOf(storage);
     expect(status).toBeInstanceOf(Error);
     expect(text).toBeUndefined();
+  });
+});
+
+describe('MobileSessionStorage reset without true', () => {
+  it.each([
+    ['iOS', 'iOS', async () => secure.values.has('ZYVAppRefreshToken')],
+    ['Android', 'Android', async () => (await docOrNull('ZYVAppRefreshToken')) !== null],
+  ] as const)('removes only the session document and emits nothing (%s)', async (_name, platform, refreshKept) => {
+    const storage = shell(platform);
+    await storage.set(SESSION, REFRESH_TEXT);
+    await storage.reset();
+    expect(await docOrNull('zyvinternalsession')).toBeNull();
+    expect(await refreshKept()).toBe(true);
+    expect(logouts).toBe(0);
   });
 });
 
