@@ -162,6 +162,48 @@ describe('master page', () => {
     expect(await page.getByRole('link', { name: 'Send Feedback' }).getAttribute('href')).toMatch(/^mailto:/);
   });
 
+  it('closes the drawer on a swipe towards its edge; a short drag leaves it open and no swipe opens it', async () => {
+    const page = await app.newPage({ width: 375, height: 740, hasTouch: true, path: '/login' });
+    await app.signIn(page);
+    const paper = page.locator('.nav-drawer .MuiDrawer-paper');
+    const cdp = await page.context().newCDPSession(page);
+    const swipe = async (fromX: number, toX: number): Promise<void> => {
+      const step = fromX < toX ? 10 : -10;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y: 300 }] });
+      for (let x = fromX + step; step > 0 ? x <= toX : x >= toX; x += step) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 300 }] });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForTimeout(600);
+    };
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await paper.waitFor();
+    await page.waitForTimeout(400);
+    await swipe(200, 230);
+    expect(await paper.isVisible()).toBe(true);
+    expect(Math.round((await paper.boundingBox())?.x ?? 0)).toBe(375 - 256);
+
+    await swipe(200, 360);
+    await paper.waitFor({ state: 'hidden' });
+    // From the right edge inwards, where an opening swipe would start: the menu button alone opens it.
+    await swipe(370, 150);
+    expect(await paper.isVisible()).toBe(false);
+    expect(here(page)).toBe('/pages/news');
+  });
+
+  it('keeps the About page on screen when its links are followed in a browser', async () => {
+    const page = await signedIn();
+    await openDrawerItem(page, 'About');
+    await page.getByRole('link', { name: 'OpenStreetMap contributors' }).click();
+    await page.getByRole('link', { name: 'Send Feedback' }).click();
+    await page.waitForTimeout(300);
+    expect(here(page)).toBe('/pages/aboutpage/aboutpage');
+    expect(await page.getByRole('heading', { name: 'About' }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: 'Back' }).isVisible()).toBe(true);
+  });
+
   it('undoes two forward steps with the back button, and starts afresh after a tab switch', async () => {
     const page = await signedIn();
     expect(await backShown(page)).toBe(false);
