@@ -14,6 +14,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { EventsStore } from '../../services/stores/EventsStore';
 import { openLink } from '../../platform/runMode';
 import type { EventRecord } from '../../services/types';
+import { toggled } from '../common/toggled';
 import { ClientGroupToggle } from './ClientGroupToggle';
 import { clientGroups } from './clientGroups';
 import { formatDay, formatTime } from './formatDate';
@@ -59,14 +60,7 @@ export function EventDetailsList({ handleTouchTapListItem = noop, handleClientGr
 
   const groups = useMemo(() => clientGroups(list), [list]);
 
-  const toggleGroup = (client: string): void => {
-    setOpenGroups((open) => {
-      const next = new Set(open);
-      if (next.has(client)) next.delete(client);
-      else next.add(client);
-      return next;
-    });
-  };
+  const toggleGroup = (client: string): void => setOpenGroups((open) => toggled(open, client));
 
   const onTouchTapListItem = (record: EventRecord): void => handleTouchTapListItem(record);
   const openMenu = (e: MouseEvent<HTMLElement>, record: EventRecord): void => {
