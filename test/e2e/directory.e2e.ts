@@ -13,16 +13,13 @@ const app = useApp({ employees: 5000 });
 const PICTURE = join(import.meta.dirname, '..', '..', 'www', 'app', 'images', 'placeholder.png');
 
 async function signedIn(options: PageOptions = {}): Promise<Page> {
-  const page = await app.newPage({ ...options, path: '/login' });
-  await app.signIn(page);
+  const page = await app.signedInPage(options);
   // The search list arrives after sign-in; the field proposes once it is held.
   await expect.poll(() => app.server.requests.some((r) => r.path.endsWith('Search/GetResources'))).toBe(true);
   return page;
 }
 
-async function open(page: Page, path: string): Promise<void> {
-  await page.goto(new URL(path.replace(/^\//, ''), app.url).href);
-}
+const open = (page: Page, path: string) => app.open(page, path);
 
 const field = (page: Page) => page.getByRole('combobox');
 const proposals = (page: Page) => page.getByRole('option');
@@ -44,6 +41,10 @@ describe('header search field', () => {
     await expect.poll(() => proposals(page).count()).toBeGreaterThan(0);
     expect(await proposals(page).count()).toBeLessThanOrEqual(15);
     expect(await proposals(page).first().textContent()).toContain('Jamie Smith');
+    // The kit's icons size themselves by font; each proposal's icon is 30 px wide all the same.
+    const iconWidths = await page.locator('.search-proposal__icon').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
+    expect(iconWidths.length).toBeGreaterThan(0);
+    expect(iconWidths.filter((w) => w !== 30)).toEqual([]);
     await app.screenshot(page, 'directory-proposals-375');
 
     await field(page).fill('');
