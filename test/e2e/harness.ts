@@ -43,6 +43,10 @@ export interface AppHarness {
   newContext(options?: PageOptions): Promise<BrowserContext>;
   /** Signs in through the sign-in page and waits for the news route. */
   signIn(page: Page, options?: SignInOptions): Promise<void>;
+  /** A new page, signed in through the sign-in page, on the news route. */
+  signedInPage(options?: PageOptions & SignInOptions): Promise<Page>;
+  /** Goes to a path relative to the site root. */
+  open(page: Page, path: string): Promise<void>;
   /** Writes test-artifacts/<name>.png (kept out of git) and returns its path. */
   screenshot(page: Page, name: string): Promise<string>;
   /** Console errors and page errors seen so far on every page of this harness (failed resource loads aside). */
@@ -101,7 +105,16 @@ export function useApp(serverOptions: ServerOptions = {}): AppHarness {
       const context = await harness.newContext(options);
       const page = await context.newPage();
       const path = options.path ?? '/';
-      if (path !== '') await page.goto(new URL(path.replace(/^\//, ''), harness.url).href);
+      if (path !== '') await harness.open(page, path);
+      return page;
+    },
+    async open(page, path) {
+      await page.goto(new URL(path.replace(/^\//, ''), harness.url).href);
+    },
+    async signedInPage(options = {}) {
+      const { user, password, rememberMe, ...pageOptions } = options;
+      const page = await harness.newPage({ ...pageOptions, path: '/login' });
+      await harness.signIn(page, { user, password, rememberMe });
       return page;
     },
     async signIn(page, options = {}) {

@@ -12,15 +12,8 @@ const app = useApp();
 
 const WEB_DIRECTIONS = 'https://www.google.com/maps/dir/';
 
-async function signedIn(options: PageOptions = {}): Promise<Page> {
-  const page = await app.newPage({ ...options, path: '/login' });
-  await app.signIn(page);
-  return page;
-}
-
-async function open(page: Page, path: string): Promise<void> {
-  await page.goto(new URL(path.replace(/^\//, ''), app.url).href);
-}
+const signedIn = (options: PageOptions = {}) => app.signedInPage(options);
+const open = (page: Page, path: string) => app.open(page, path);
 
 const officeMarkers = (page: Page) => page.locator('#map .leaflet-marker-icon');
 const floorMarkers = (page: Page) => page.locator('#floor-map .leaflet-marker-icon');
