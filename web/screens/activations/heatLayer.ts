@@ -22,7 +22,9 @@ export function createHeatLayer(minZoom: number): L.HeatLayer {
 
 /**
  * leaflet.heat has no opacity limit; cap each pixel's alpha after colouring, so the densest
- * spots stay at 0.3 while fainter ones keep their own alpha. Call once the layer is on a map.
+ * spots stay at 0.3 while fainter ones keep their own alpha. No public setting does this:
+ * `minOpacity` is a floor, the gradient's alpha is never used, and an opacity on the whole
+ * canvas would scale the faint edges down with the dense centres. Call once the layer is on a map.
  */
 export function capHeatOpacity(layer: L.HeatLayer): void {
   const heat = (layer as unknown as { _heat?: SimpleHeat })._heat;
