@@ -82,6 +82,8 @@ export function Header({ toggleDrawer, onChangeList }: HeaderProps) {
     };
   }, []);
 
+  // An empty stack stays empty; emptying it hides the button app-wide ("hidebackbutton" also
+  // clears the tap flag, so the step back that empties the stack leaves it clear).
   const popMarker = (): void => {
     if (routeStack.current > 0) routeStack.current -= 1;
     if (routeStack.current === 0) {
@@ -92,12 +94,8 @@ export function Header({ toggleDrawer, onChangeList }: HeaderProps) {
 
   const handleTouchTapBackIconButton = (): void => {
     const router = getAppRouter();
-    if (routeStack.current > 0) routeStack.current -= 1;
     backbuttontapped.current = true;
-    if (routeStack.current === 0) {
-      AppContext.hideBackButton();
-      hideBackButton();
-    }
+    popMarker();
     const leaving = router?.state.location.pathname ?? '';
     // An error page stands on top of the page that failed: leave both.
     if (leaving.includes('error')) {
