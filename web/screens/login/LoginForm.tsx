@@ -12,6 +12,9 @@ import { getAppRouter, homePathOf } from '../AppRouter';
 
 export const LOGIN_FAILED = 'Invalid Username and/or Password';
 
+// Both credentials are required, full-width fields with a floating label.
+const CREDENTIAL_FIELD = { variant: 'standard', required: true, fullWidth: true } as const;
+
 /** The user name as sent: one without "@" gets the organisation's mail domain. */
 export function loginName(typed: string): string {
   return typed.includes('@') ? typed : `${typed}@${settings.MAIL_DOMAIN}`;
@@ -70,9 +73,7 @@ export function LoginForm() {
         id="username"
         name="login"
         label="Username or Email"
-        variant="standard"
-        required
-        fullWidth
+        {...CREDENTIAL_FIELD}
         autoComplete="username"
         value={username}
         onChange={(e) => setUsername(e.target.value)}
@@ -82,9 +83,7 @@ export function LoginForm() {
         name="password"
         label="Password"
         type="password"
-        variant="standard"
-        required
-        fullWidth
+        {...CREDENTIAL_FIELD}
         autoComplete="current-password"
         value={password}
         onChange={(e) => setPassword(e.target.value)}
