@@ -14,6 +14,24 @@ describe('start-up in a desktop browser', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('draws the sign-in page over the landscape background with the logo, both real pictures', async () => {
+    const page = await app.newPage({ path: '/login' });
+    await page.locator('#username').waitFor();
+    const background = await page.locator('.login-page').evaluate((el) => getComputedStyle(el).backgroundImage);
+    expect(background).toMatch(/^url\("[^"]*\/images\/landscape\.jpg"\)$/);
+    const logo = page.locator('.login-page__logo');
+    await expect.poll(() => logo.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBe(500);
+    expect(Math.round((await logo.boundingBox())?.width ?? 0)).toBe(76);
+    // The server answers the app's page for unknown paths, so check what comes back.
+    for (const [path, type] of [
+      ['images/landscape.jpg', 'image/jpeg'],
+      ['images/logo.png', 'image/png'],
+    ]) {
+      const reply = await fetch(new URL(path, app.url));
+      expect([path, reply.status, reply.headers.get('content-type')]).toEqual([path, 200, type]);
+    }
+  });
+
   it.each([
     ['Zyv.Internal.Web.Resources.1.0.0.js', /javascript/],
     ['Zyv.Internal.Web.Resources.1.0.0.css', /text\/css/],
