@@ -274,6 +274,12 @@ async function openColleague(page: Page, colleague: SearchEntry): Promise<void> 
   await expect.poll(() => page.locator('.employeeinfo__name').first().textContent()).toBe(first);
 }
 
+/** An employee's document in the offline copy, under its key: the record's request address, lower-cased and percent-encoded. */
+function offlineEmployee(page: Page, email: string): Promise<Record<string, unknown> | null> {
+  const key = encodeURIComponent(`${app.url}api/api/v1/Employee/ByEmail?email=${encodeURIComponent(email)}`.toLowerCase());
+  return localDoc(page, 'employeeDb', key);
+}
+
 async function offlineCopiesFilled(page: Page): Promise<void> {
   await expect.poll(() => employeeCount(page), { timeout: 20_000 }).toBeGreaterThan(10);
   await expect.poll(() => localDoc(page, 'mainDb', 'SEARCH_ID')).not.toBeNull();
@@ -289,9 +295,12 @@ describe('without a network', () => {
     await goOffline(context, page);
     await openColleague(page, first);
 
+    // The offline start's search list comes from the search document and is written back to it.
+    const written = (await localDoc(page, 'mainDb', 'SEARCH_ID'))?._rev;
     await restart(page);
     await page.waitForURL(/#\/pages\/news$/);
     await openColleague(page, second);
+    await expect.poll(async () => (await localDoc(page, 'mainDb', 'SEARCH_ID'))?._rev).not.toBe(written);
   });
 });
 
@@ -356,6 +365,18 @@ describe('sign-out', () => {
     expect(await employeeCount(page)).toBe(employees);
     expect(await localDoc(page, 'mainDb', 'SEARCH_ID')).not.toBeNull();
 
+    // The next sign-in in this run stores both records again and refills the employee copy afresh.
+    await page.evaluate(() => window.Zyv!.Internal!.Mobile!.App!.Application!.employeeDb.put({ _id: 'left-over', Email: 'gone@zyv.example' }));
+    await app.signIn(page);
+    await expect.poll(() => localDoc(page, 'mainDb', 'zyvinternalsession')).not.toBeNull();
+    await expect.poll(async () => (await secureKey(page)) ?? (await localDoc(page, 'mainDb', 'ZYVAppRefreshToken'))).not.toBeNull();
+    await expect.poll(() => employeeCount(page), { timeout: 20_000 }).toBe(employees);
+    expect(await localDoc(page, 'employeeDb', 'left-over')).toBeNull();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByText('Logout', { exact: true }).click();
+    await page.waitForURL(/#\/login$/);
+    await expect.poll(() => localDoc(page, 'mainDb', 'zyvinternalsession')).toBeNull();
+
     await restart(page);
     await page.waitForURL(/#\/login$/);
   });
@@ -396,6 +417,9 @@ describe("the web app's phone branches", () => {
 
   it('changes the own photo with the camera and hands links to the system', async () => {
     const { page, email } = await signedInPhone('platform=ios');
+    await offlineCopiesFilled(page);
+    const before = await offlineEmployee(page, email.toUpperCase());
+    expect(String(before?.Email).toLowerCase()).toBe(email.toLowerCase());
     await page.evaluate((id) => (window.location.hash = `#/pages/info/Employee?id=${id}`), email);
     await page.getByRole('button', { name: 'Change photo' }).click();
     const dialog = page.getByRole('dialog', { name: 'Image Upload' });
@@ -406,6 +430,9 @@ describe("the web app's phone branches", () => {
     expect(await page.evaluate(() => window.ZyvSimulator!.pictures)).toEqual([
       expect.objectContaining({ sourceType: 'camera', quality: 50, targetWidth: 300, targetHeight: 300, allowEdit: true }),
     ]);
+    // The own document of the offline copy takes the new photo and keeps its other fields.
+    await expect.poll(async () => (await offlineEmployee(page, email))?.Photo).toMatch(/\/pictures\/uploads\//);
+    expect(await offlineEmployee(page, email)).toMatchObject({ Email: before?.Email, DisplayName: before?.DisplayName });
 
     await page.getByText(email, { exact: false }).first().click();
     await expect.poll(() => page.evaluate(() => window.ZyvSimulator!.openedUrls)).toContain(`mailto:${email}`);
