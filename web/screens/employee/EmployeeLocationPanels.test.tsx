@@ -1,34 +1,17 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { render, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { fakeApi, type FakeApi } from '../../services/testing/fakeApi';
-import { AppEvents } from '../../services/app/AppEvents';
-import { Logger } from '../../services/app/Logger';
-import { ResultsCache } from '../../services/request/ResultsCache';
-import { SearchStore } from '../../services/stores/SearchStore';
 import type { EmployeeRecord } from '../../services/types';
+import { withSearchStore } from '../offices/withSearchStore';
 import { EmployeeLocationPanels } from './EmployeeLocationPanels';
 
 const V1 = '/api/api/v1/';
-let api: FakeApi;
-
-beforeAll(() => {
-  vi.spyOn(Logger, 'log').mockImplementation(() => undefined);
-  AppEvents.init();
-});
-
-beforeEach(() => {
-  vi.spyOn(Logger, 'log').mockImplementation(() => undefined);
-  ResultsCache.reset();
-  api = fakeApi({
-    [`GET ${V1}Search/GetResources`]: () => ({ json: [] }),
-    [`GET ${V1}FloorPlan/GetEmployeeLocation`]: () => ({
-      json: { ImageUrl: '/FloorPlanImages/1-2.svg', ImageWidth: 1000, ImageHeight: 500, X: 10, Y: 10, LocationText: 'Desk', DisplayName: 'Floor 2', Location: 1 },
-    }),
-    [`GET ${V1}Office/1`]: () => ({ json: { Title: 'Chicago', Latitude: 41.8, Longitude: -87.6 } }),
-  });
-  SearchStore.init();
-});
+const web = withSearchStore(() => ({
+  [`GET ${V1}FloorPlan/GetEmployeeLocation`]: () => ({
+    json: { ImageUrl: '/FloorPlanImages/1-2.svg', ImageWidth: 1000, ImageHeight: 500, X: 10, Y: 10, LocationText: 'Desk', DisplayName: 'Floor 2', Location: 1 },
+  }),
+  [`GET ${V1}Office/1`]: () => ({ json: { Title: 'Chicago', Latitude: 41.8, Longitude: -87.6 } }),
+}));
 
 describe('employee location panels', () => {
   it.each([
@@ -51,6 +34,6 @@ describe('employee location panels', () => {
     if (office) await waitFor(() => expect(container.querySelector('.employeemapcontainer #map .leaflet-marker-icon')).not.toBeNull());
     expect(container.querySelector('#floor-map') !== null).toBe(seat);
     expect(container.querySelector('#map') !== null).toBe(office);
-    expect(api.callsTo(`GET ${V1}FloorPlan/GetEmployeeLocation`).length > 0).toBe(seat);
+    expect(web.api.callsTo(`GET ${V1}FloorPlan/GetEmployeeLocation`).length > 0).toBe(seat);
   });
 });

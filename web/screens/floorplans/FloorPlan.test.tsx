@@ -1,13 +1,9 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
-import { fakeApi } from '../../services/testing/fakeApi';
-import { AppEvents } from '../../services/app/AppEvents';
-import { Logger } from '../../services/app/Logger';
-import { ResultsCache } from '../../services/request/ResultsCache';
-import { SearchStore } from '../../services/stores/SearchStore';
 import type { FloorRecord } from '../../services/types';
 import { FloorPlan } from './FloorPlan';
+import { withSearchStore } from '../offices/withSearchStore';
 
 const V1 = '/api/api/v1/';
 const floors = (location: number, names: string[]): FloorRecord[] =>
@@ -39,26 +35,15 @@ function page(path: string) {
 
 const tiles = (c: HTMLElement) => [...c.querySelectorAll<HTMLElement>('.floorplans__tile')];
 
-beforeAll(() => {
-  vi.spyOn(Logger, 'log').mockImplementation(() => undefined);
-  AppEvents.init();
-});
-
-beforeEach(() => {
-  vi.spyOn(Logger, 'log').mockImplementation(() => undefined);
-  ResultsCache.reset();
-  fakeApi({
-    [`GET ${V1}Search/GetResources`]: () => ({ json: [] }),
-    [`GET ${V1}FloorPlan/GetFloors`]: (req) => {
-      const id = new URLSearchParams(req.query).get('locationId');
-      if (id === '1') return { json: [...floors(1, ['Floor 1', 'Floor <2>', 'Floor 3']), null] };
-      if (id === '2') return { json: floors(2, ['Second office']) };
-      if (id === '500') return { status: 500 };
-      return { json: [] };
-    },
-  });
-  SearchStore.init();
-});
+withSearchStore(() => ({
+  [`GET ${V1}FloorPlan/GetFloors`]: (req) => {
+    const id = new URLSearchParams(req.query).get('locationId');
+    if (id === '1') return { json: [...floors(1, ['Floor 1', 'Floor <2>', 'Floor 3']), null] };
+    if (id === '2') return { json: floors(2, ['Second office']) };
+    if (id === '500') return { status: 500 };
+    return { json: [] };
+  },
+}));
 
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -1,13 +1,10 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { fakeApi, settle, type FakeApi, type FakeHandler } from '../../services/testing/fakeApi';
-import { AppEvents } from '../../services/app/AppEvents';
-import { Logger } from '../../services/app/Logger';
-import { ResultsCache } from '../../services/request/ResultsCache';
-import { SearchStore } from '../../services/stores/SearchStore';
+import { settle, type FakeHandler } from '../../services/testing/fakeApi';
 import type { FloorPlanLocation } from '../../services/types';
 import { FloorPlanInfo, type FloorPlanInfoProps } from './FloorPlanInfo';
+import { withSearchStore } from '../offices/withSearchStore';
 
 const V1 = '/api/api/v1/';
 const point = (over: Partial<FloorPlanLocation>): FloorPlanLocation => ({
@@ -22,10 +19,8 @@ const point = (over: Partial<FloorPlanLocation>): FloorPlanLocation => ({
   ...over,
 });
 
-let api: FakeApi;
-
 function routes(extra: Record<string, FakeHandler>): void {
-  Object.assign(api.routes, extra);
+  Object.assign(web.api.routes, extra);
 }
 
 function show(props: FloorPlanInfoProps) {
@@ -39,17 +34,7 @@ function show(props: FloorPlanInfoProps) {
 const markers = (container: HTMLElement) => [...container.querySelectorAll<HTMLImageElement>('img.leaflet-marker-icon')];
 const popupTexts = (container: HTMLElement) => [...container.querySelectorAll('.leaflet-popup-content')].map((p) => p.textContent);
 
-beforeAll(() => {
-  vi.spyOn(Logger, 'log').mockImplementation(() => undefined);
-  AppEvents.init();
-});
-
-beforeEach(() => {
-  vi.spyOn(Logger, 'log').mockImplementation(() => undefined);
-  ResultsCache.reset();
-  api = fakeApi({ [`GET ${V1}Search/GetResources`]: () => ({ json: [] }) });
-  SearchStore.init();
-});
+const web = withSearchStore();
 
 describe('a floor with its points', () => {
   const floor = [
@@ -65,7 +50,7 @@ describe('a floor with its points', () => {
     routes({ [`GET ${V1}FloorPlan`]: () => ({ json: floor }) });
     const { container } = show({ locationId: '1', mapId: '12' });
     await waitFor(() => expect(markers(container)).toHaveLength(2));
-    expect(api.callsTo(`GET ${V1}FloorPlan`)[0].query).toBe('?locationId=1&mapId=12');
+    expect(web.api.callsTo(`GET ${V1}FloorPlan`)[0].query).toBe('?locationId=1&mapId=12');
     const picture = container.querySelector<HTMLImageElement>('img.leaflet-image-layer');
     expect(picture?.getAttribute('src')).toBe('http://127.0.0.1:8787/api/api/FloorPlanImages/1-2.svg');
     expect(markers(container)[0].getAttribute('src')).toBe('/images/floor-point.svg');
@@ -89,7 +74,7 @@ describe('a floor with its points', () => {
     show({ locationId: '1', mapId: '12' });
     expect(await screen.findByText('Employees (7)')).toBeTruthy();
     expect(await screen.findByText('+1 312-555-0100')).toBeTruthy();
-    expect(api.callsTo(`GET ${V1}Employee/GetCount`)[0].query).toBe('?locationId=1');
+    expect(web.api.callsTo(`GET ${V1}Employee/GetCount`)[0].query).toBe('?locationId=1');
   });
 
   it('shows the picture and the legend without markers when no point is drawable', async () => {
@@ -119,7 +104,7 @@ describe('a room or a seat', () => {
     await waitFor(() => expect(markers(container)).toHaveLength(1));
     expect(markers(container)[0].getAttribute('src')).toBe('/images/office-marker.svg');
     expect(popupTexts(container)).toEqual(['Lakeview <i>']);
-    expect(api.callsTo(`GET ${V1}FloorPlan/GetEmployeeLocation`)).toHaveLength(0);
+    expect(web.api.callsTo(`GET ${V1}FloorPlan/GetEmployeeLocation`)).toHaveLength(0);
   });
 
   it('shows the seat with the seat marker', async () => {
@@ -127,7 +112,7 @@ describe('a room or a seat', () => {
     const { container } = show({ employeeId: 'a+b@zyv.example' });
     await waitFor(() => expect(markers(container)).toHaveLength(1));
     expect(markers(container)[0].getAttribute('src')).toBe('/images/seat-marker.svg');
-    expect(api.callsTo(`GET ${V1}FloorPlan/GetEmployeeLocation`)[0].query).toBe('?email=a%2Bb%40zyv.example');
+    expect(web.api.callsTo(`GET ${V1}FloorPlan/GetEmployeeLocation`)[0].query).toBe('?email=a%2Bb%40zyv.example');
   });
 
   it('draws a seat at X 0 as the picture and the legend alone', async () => {
@@ -143,7 +128,7 @@ describe('a room or a seat', () => {
     expect(await screen.findByText('Could not find location.')).toBeTruthy();
     expect(container.querySelector<HTMLElement>('.floorplaninfo__content')?.style.display).toBe('none');
     await settle();
-    expect(api.calls.filter((c) => c.path.includes('Office/') || c.path.includes('GetCount'))).toHaveLength(0);
+    expect(web.api.calls.filter((c) => c.path.includes('Office/') || c.path.includes('GetCount'))).toHaveLength(0);
   });
 
   it('keeps what the map shows when a later request fails, with no placeholder', async () => {
@@ -158,7 +143,7 @@ describe('a room or a seat', () => {
         <FloorPlanInfo roomId="5002" />
       </MemoryRouter>,
     );
-    await waitFor(() => expect(api.callsTo(`GET ${V1}FloorPlan/GetRoomLocation/5002`)).toHaveLength(1));
+    await waitFor(() => expect(web.api.callsTo(`GET ${V1}FloorPlan/GetRoomLocation/5002`)).toHaveLength(1));
     await settle();
     expect(screen.queryByText('Could not find location.')).toBeNull();
     expect(markers(view.container)).toHaveLength(1);
@@ -198,7 +183,7 @@ describe('a room or a seat', () => {
     );
     // n = 1000 / 2000 now.
     await waitFor(() => expect(picture()?.style.width).toBe('2000px'));
-    expect(api.callsTo(`GET ${V1}FloorPlan/GetEmployeeLocation`)).toHaveLength(1);
+    expect(web.api.callsTo(`GET ${V1}FloorPlan/GetEmployeeLocation`)).toHaveLength(1);
     expect(markers(view.container)).toHaveLength(1);
   });
 });

@@ -1,14 +1,11 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { fakeApi, settle, type FakeApi } from '../../services/testing/fakeApi';
-import { AppEvents } from '../../services/app/AppEvents';
-import { Logger } from '../../services/app/Logger';
-import { ResultsCache } from '../../services/request/ResultsCache';
-import { SearchStore } from '../../services/stores/SearchStore';
+import { settle } from '../../services/testing/fakeApi';
 import { settings } from '../../services/config/settings';
 import type { OfficeRecord } from '../../services/types';
 import { OfficeInfo, type OfficeInfoProps } from './OfficeInfo';
+import { withSearchStore } from './withSearchStore';
 
 const V1 = '/api/api/v1/';
 const HQ: OfficeRecord = {
@@ -24,8 +21,6 @@ const HQ: OfficeRecord = {
   Longitude: -87.6339,
 };
 
-let api: FakeApi;
-let log: ReturnType<typeof vi.fn<(...parts: unknown[]) => void>>;
 
 function Where() {
   const location = useLocation();
@@ -46,25 +41,13 @@ function page(props: OfficeInfoProps) {
 const markers = (c: HTMLElement) => c.querySelectorAll('img.leaflet-marker-icon');
 const mapBlock = (c: HTMLElement) => c.querySelector<HTMLElement>('#map')?.parentElement;
 
-beforeAll(() => {
-  vi.spyOn(Logger, 'log').mockImplementation(() => undefined);
-  AppEvents.init();
-});
-
-beforeEach(() => {
-  log = vi.fn<(...parts: unknown[]) => void>();
-  vi.spyOn(Logger, 'log').mockImplementation(log);
-  ResultsCache.reset();
-  api = fakeApi({
-    [`GET ${V1}Search/GetResources`]: () => ({ json: [] }),
-    [`GET ${V1}Office/1`]: () => ({ json: HQ }),
-    [`GET ${V1}Office/0`]: () => ({ json: { ...HQ, Title: 'Zero' } }),
-    [`GET ${V1}Office/7`]: () => ({ json: { ...HQ, Title: 'Denver', MainPhone: undefined } }),
-    [`GET ${V1}Office/12`]: () => ({ json: { ...HQ, Title: 'Minneapolis', Latitude: null, Longitude: null } }),
-    [`GET ${V1}Office/999`]: () => ({ json: null }),
-  });
-  SearchStore.init();
-});
+const web = withSearchStore(() => ({
+  [`GET ${V1}Office/1`]: () => ({ json: HQ }),
+  [`GET ${V1}Office/0`]: () => ({ json: { ...HQ, Title: 'Zero' } }),
+  [`GET ${V1}Office/7`]: () => ({ json: { ...HQ, Title: 'Denver', MainPhone: undefined } }),
+  [`GET ${V1}Office/12`]: () => ({ json: { ...HQ, Title: 'Minneapolis', Latitude: null, Longitude: null } }),
+  [`GET ${V1}Office/999`]: () => ({ json: null }),
+}));
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -96,7 +79,7 @@ describe('office page', () => {
     expect(mapBlock(container)?.style.display).toBe('none');
     expect(container.querySelector('.leaflet-container')).toBeNull();
     await settle();
-    expect(api.calls.filter((c) => c.path.includes('/Office/'))).toHaveLength(0);
+    expect(web.api.calls.filter((c) => c.path.includes('/Office/'))).toHaveLength(0);
     // The buttons stay.
     expect(screen.getByText('Directions')).toBeTruthy();
   });
@@ -179,7 +162,7 @@ describe('directions', () => {
     const { container } = render(page({ officeId: '1' }));
     await waitFor(() => expect(markers(container)).toHaveLength(1));
     act(() => screen.getByText('Directions').click());
-    await waitFor(() => expect(log).toHaveBeenCalledWith('Could not get the current position', expect.anything()));
+    await waitFor(() => expect(web.log).toHaveBeenCalledWith('Could not get the current position', expect.anything()));
     await settle();
     expect(open).not.toHaveBeenCalled();
   });
@@ -233,7 +216,7 @@ describe('inside the app', () => {
     const { container } = render(page({ officeId: '1' }));
     await waitFor(() => expect(markers(container)).toHaveLength(1));
     act(() => screen.getByText('Directions').click());
-    await waitFor(() => expect(log).toHaveBeenCalledWith('Could not get the current position', 'denied'));
+    await waitFor(() => expect(web.log).toHaveBeenCalledWith('Could not get the current position', 'denied'));
     expect(openUrl).not.toHaveBeenCalled();
   });
 });

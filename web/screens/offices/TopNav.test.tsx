@@ -1,16 +1,12 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { fakeApi, settle, type FakeApi } from '../../services/testing/fakeApi';
-import { AppEvents } from '../../services/app/AppEvents';
-import { Logger } from '../../services/app/Logger';
-import { ResultsCache } from '../../services/request/ResultsCache';
-import { SearchStore } from '../../services/stores/SearchStore';
+import { settle } from '../../services/testing/fakeApi';
 import { settings } from '../../services/config/settings';
 import { TopNav } from './TopNav';
+import { withSearchStore } from './withSearchStore';
 
 const V1 = '/api/api/v1/';
-let api: FakeApi;
 let count: number;
 
 function Where() {
@@ -31,25 +27,17 @@ function bar(locationId?: string | number) {
 
 const labels = () => [...document.querySelectorAll('.MuiBottomNavigationAction-label')].map((l) => l.textContent);
 
-beforeAll(() => {
-  vi.spyOn(Logger, 'log').mockImplementation(() => undefined);
-  AppEvents.init();
-});
+const web = withSearchStore(() => ({
+  [`GET ${V1}Employee/GetCount`]: () => ({ json: count }),
+  [`GET ${V1}Office/1`]: () => ({
+    json: { StreetAddress: '200 West Adams\nStreet', City: 'Chicago', StateProvince: 'IL', PostalCode: '60606', MainPhone: '3125550101', OrganizationId: 101 },
+  }),
+  [`GET ${V1}Office/7`]: () => ({ json: { StreetAddress: '1 Main', City: 'Denver', OrganizationId: 107 } }),
+  [`GET ${V1}Office/8`]: () => ({ status: 500 }),
+}));
 
 beforeEach(() => {
-  vi.spyOn(Logger, 'log').mockImplementation(() => undefined);
-  ResultsCache.reset();
   count = 12;
-  api = fakeApi({
-    [`GET ${V1}Search/GetResources`]: () => ({ json: [] }),
-    [`GET ${V1}Employee/GetCount`]: () => ({ json: count }),
-    [`GET ${V1}Office/1`]: () => ({
-      json: { StreetAddress: '200 West Adams\nStreet', City: 'Chicago', StateProvince: 'IL', PostalCode: '60606', MainPhone: '3125550101', OrganizationId: 101 },
-    }),
-    [`GET ${V1}Office/7`]: () => ({ json: { StreetAddress: '1 Main', City: 'Denver', OrganizationId: 107 } }),
-    [`GET ${V1}Office/8`]: () => ({ status: 500 }),
-  });
-  SearchStore.init();
 });
 
 afterEach(() => {
@@ -60,13 +48,13 @@ describe('office bar', () => {
   it('shows the head count in brackets and the formatted phone', async () => {
     render(bar(1));
     await waitFor(() => expect(labels()).toEqual(['Directions', 'Employees (12)', '+1 312-555-0101']));
-    expect(api.callsTo(`GET ${V1}Employee/GetCount`)[0].query).toBe('?locationId=1');
+    expect(web.api.callsTo(`GET ${V1}Employee/GetCount`)[0].query).toBe('?locationId=1');
   });
 
   it('shows "Employees" alone for a count of 0 and an empty phone label without a phone', async () => {
     count = 0;
     render(bar(7));
-    await waitFor(() => expect(api.callsTo(`GET ${V1}Office/7`)).toHaveLength(1));
+    await waitFor(() => expect(web.api.callsTo(`GET ${V1}Office/7`)).toHaveLength(1));
     await settle();
     expect(labels()).toEqual(['Directions', 'Employees', '']);
   });
@@ -75,7 +63,7 @@ describe('office bar', () => {
     render(bar(undefined));
     render(bar(-1));
     await settle();
-    expect(api.calls.filter((c) => !c.path.endsWith('GetResources'))).toHaveLength(0);
+    expect(web.api.calls.filter((c) => !c.path.endsWith('GetResources'))).toHaveLength(0);
   });
 
   it('opens the place page of the whole address, white space runs as one "+"', async () => {
@@ -98,7 +86,7 @@ describe('office bar', () => {
     const view = render(bar(1));
     await waitFor(() => expect(labels()[2]).toBe('+1 312-555-0101'));
     view.rerender(bar(8));
-    await waitFor(() => expect(api.callsTo(`GET ${V1}Office/8`)).toHaveLength(1));
+    await waitFor(() => expect(web.api.callsTo(`GET ${V1}Office/8`)).toHaveLength(1));
     await settle();
     expect(labels()[2]).toBe('+1 312-555-0101');
   });
