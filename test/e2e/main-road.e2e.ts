@@ -231,6 +231,19 @@ describe('master page', () => {
     await expect.poll(() => backShown(page)).toBe(false);
   });
 
+  it('links the map, progress-bar and overlay stylesheets from the site root, each served as CSS', async () => {
+    const page = await signedIn();
+    const links = await page.locator('body > link[rel="stylesheet"]').evaluateAll((els) => els.map((el) => el.getAttribute('href')));
+    expect(links).toEqual(['/lib/leaflet/leaflet.css', '/lib/nprogress/nprogress.css', '/lib/modal/modal.css']);
+    for (const href of links) {
+      const reply = await fetch(new URL(href ?? '', app.url));
+      expect([href, reply.status, reply.headers.get('content-type')]).toEqual([href, 200, expect.stringMatching(/^text\/css/)]);
+    }
+    // The overlay's own rules are in force: fixed over the whole window, hidden until a page opens it.
+    const overlay = await page.locator('#modal-iframe').evaluate((el) => [getComputedStyle(el).position, getComputedStyle(el).zIndex, getComputedStyle(el).display]);
+    expect(overlay).toEqual(['fixed', '5', 'none']);
+  });
+
   it('runs the progress bar while a slow request is in flight', async () => {
     const page = await signedIn();
     const bar = page.locator('#progress-strip #nprogress');
