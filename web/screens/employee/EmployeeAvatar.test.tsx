@@ -9,7 +9,7 @@ import { fakeApi, settle, type FakeApi, type FakeReply } from '../../services/te
 import { installShell, removeShell } from '../../services/testing/loadServices';
 import { loadStores, V1, type LoadedStores } from '../../services/stores/loadStores';
 import type { EmployeeRecord } from '../../services/types';
-import { getDimensions, setOptions } from './EmployeeAvatar';
+import { getDimensions } from './EmployeeAvatar';
 
 PouchDB.plugin(MemoryAdapter);
 
@@ -49,7 +49,7 @@ afterEach(() => {
   removeShell();
 });
 
-describe('crop box and camera options', () => {
+describe('crop box', () => {
   it.each([
     [375, 215],
     [500, 300],
@@ -57,21 +57,6 @@ describe('crop box and camera options', () => {
     [320, 177.6],
   ])('a window %i px wide gives a crop box of %d px', (width, side) => {
     expect(getDimensions(width)).toBeCloseTo(side, 10);
-  });
-
-  it.each<['camera' | 'library']>([['camera'], ['library']])('%s: a 300 px JPEG as Base64, edited and turned upright', (source) => {
-    expect(setOptions(source)).toEqual<CameraOptions>({
-      sourceType: source,
-      quality: 50,
-      destinationType: 'base64',
-      encodingType: 'jpeg',
-      mediaType: 'picture',
-      targetWidth: 300,
-      targetHeight: 300,
-      allowEdit: true,
-      correctOrientation: true,
-      popover: { x: 0, y: 0, width: 300, height: 300, arrowDir: 'any' },
-    });
   });
 });
 
@@ -153,7 +138,8 @@ describe('EmployeeAvatar inside the shell', () => {
     await employeeDb.put({ _id: employeeKey(OLD.Email) as string, ...OLD });
 
     await userEvent.click(screen.getByRole('button', { name: button }));
-    expect(getPicture).toHaveBeenCalledWith(setOptions(source));
+    expect(getPicture).toHaveBeenCalledTimes(1);
+    expect(getPicture.mock.calls[0][0]).toMatchObject({ sourceType: source });
     await waitFor(() => expect(document.querySelector('img.avatar')?.getAttribute('src')).toBe(NEW_PHOTO));
     await act(() => settle());
 
@@ -163,6 +149,18 @@ describe('EmployeeAvatar inside the shell', () => {
     expect((await ownRecordNow()).Photo).toBe('https://photos.example/new.jpg');
     expect(api.callsTo(BY_EMAIL)).toHaveLength(0);
     await waitFor(async () => expect((await employeeDb.get<EmployeeRecord>(employeeKey(OLD.Email) as string)).Photo).toBe('https://photos.example/new.jpg'));
+  });
+
+  it.each<[string, Partial<CameraOptions>]>([
+    ['at quality 50', { quality: 50 }],
+    ['as Base64 JPEG pictures', { destinationType: 'base64', encodingType: 'jpeg', mediaType: 'picture' }],
+    ['300 px wide and high', { targetWidth: 300, targetHeight: 300 }],
+    ["cropped by the system's own editor and turned upright", { allowEdit: true, correctOrientation: true }],
+    ['with a 300 px pop-over at 0, 0 on tablets', { popover: { x: 0, y: 0, width: 300, height: 300, arrowDir: 'any' } }],
+  ])('the phone is asked for the picture %s', async (_what, asked) => {
+    await startInShell();
+    await userEvent.click(screen.getByRole('button', { name: 'Photo Library' }));
+    expect(getPicture.mock.calls[0][0]).toMatchObject(asked);
   });
 
   it('a failed upload keeps the new picture shown and the old record in the cache', async () => {
