@@ -1,6 +1,7 @@
 // The "Activations" page in Chromium: range field and its requests, the summary chart's hint
 // by mouse and by touch, "Show Events", the heat layer following the client switches, a row
-// tap centring the map, the contact menu, and the list's bottom drawer under real touches.
+// tap centring the map, event weights, the contact menu and its links, the list at phone width,
+// and the list's bottom drawer under real touches.
 import { describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
@@ -24,14 +25,19 @@ interface Shown {
   events: EventRecord[];
 }
 
-/** Signs in and opens the page, holding the first summary reply back a little so "Today" shows alone first. */
-async function openEvents(options: PageOptions = {}): Promise<Shown & { firstText: string | null }> {
-  const page = await app.newPage({ ...options, path: '/login' });
+/**
+ * Signs in and opens the page, holding the first summary reply back a little so "Today" shows
+ * alone first; with `events`, every events load is answered with that list.
+ */
+async function openEvents(options: PageOptions & { events?: EventRecord[] } = {}): Promise<Shown & { firstText: string | null }> {
+  const { events: answer, ...pageOptions } = options;
+  const page = await app.newPage({ ...pageOptions, path: '/login' });
   await app.signIn(page);
   await page.route(/\/EventSummaries\//, async (route) => {
     await new Promise((r) => setTimeout(r, 1000));
     await route.continue();
   }, { times: 1 });
+  if (answer) await page.route(/\/Events\/\d+/, (route) => route.fulfill({ json: answer }));
   const summaryReply = page.waitForResponse((r) => r.url().includes('/EventSummaries/'));
   const eventsReply = page.waitForResponse((r) => /\/Events\/\d+/.test(r.url()));
   await page.goto(new URL('pages/events', app.url).href);
@@ -54,6 +60,10 @@ async function column(page: Page, index: number, count: number): Promise<{ x: nu
   const box = await page.locator('.event-chart canvas').boundingBox();
   if (!box) throw new Error('no chart');
   return { x: box.x + ((index + 0.5) * box.width) / count, y: box.y + box.height / 2 };
+}
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
 }
 
 /** Sum of the heat layer's alpha (0 when it draws nothing), or its largest alpha. */
@@ -233,6 +243,45 @@ describe('heat map and list', () => {
     expect(requestsSince(start, /^\/tiles\/[4-9]\//)).toEqual([]);
   });
 
+  it.each([
+    ['latitude', { latitude: 0, longitude: -87.63 }],
+    ['longitude', { latitude: 41.88, longitude: 0 }],
+  ])('ignores a position at %s 0: no marker, the start view stays', async (_name, geolocation) => {
+    const start = app.server.requests.length;
+    const { page } = await openEvents({ permissions: ['geolocation'], geolocation });
+    await expect.poll(() => heat(page)).toBeGreaterThan(0);
+    // The position is answered at once; give a wrong zoom step time to show.
+    await page.waitForTimeout(1500);
+    expect(await page.locator('.events-map-area img.leaflet-marker-icon').count()).toBe(0);
+    expect(requestsSince(start, /^\/tiles\/[3-9]\//)).toEqual([]);
+  });
+
+  it('weighs an event by its Count up to 4: Count 10 draws like Count 4, Count 2 fainter', async () => {
+    // Three events on the start view's centre line, far enough apart that their spots do not meet.
+    const at = (Lng: number, Count: number): EventRecord => ({
+      Client: 'Acme', ProgramName: `P${Count}`, ProgramNumber: String(Count), City: 'Here', State: 'KS',
+      Date: '2026-03-03T00:00:00', StartTime: '2026-03-03T09:00:00', EndTime: '2026-03-03T17:00:00',
+      Lat: 39.8282, Lng, Count,
+    });
+    const lngs = { two: -160, four: -98.5795, ten: -40 };
+    const { page } = await openEvents({ events: [at(lngs.two, 2), at(lngs.four, 4), at(lngs.ten, 10)] });
+    await expect.poll(() => heat(page)).toBeGreaterThan(0);
+    const area = await page.locator('.events-map-area').boundingBox();
+    if (!area) throw new Error('no map');
+    // Zoom 2: the world is 1024 px wide, centred on the start view's centre.
+    const x = (lng: number): number => Math.round(area.width / 2 + ((lng + 98.5795) * 1024) / 360);
+    const y = Math.round(area.height / 2);
+    const pixel = (px: number) =>
+      page.evaluate(([cx, cy]) => {
+        const canvas = document.querySelector<HTMLCanvasElement>('canvas.leaflet-heatmap-layer');
+        return Array.from(canvas?.getContext('2d')?.getImageData(cx, cy, 1, 1).data ?? []);
+      }, [px, y]);
+    const [two, four, ten] = [await pixel(x(lngs.two)), await pixel(x(lngs.four)), await pixel(x(lngs.ten))];
+    expect(four[3]).toBe(Math.round(0.3 * 255));
+    expect(ten).toEqual(four);
+    expect(two.slice(0, 3)).not.toEqual(four.slice(0, 3));
+  });
+
   it('centres the map at zoom 9 on a tapped row', async () => {
     const { page, events } = await openEvents();
     const [client, rows] = sortedGroups(events)[0];
@@ -257,6 +306,58 @@ describe('heat map and list', () => {
       expect(cy).toBeGreaterThanOrEqual(tile.y - 1);
       expect(cy).toBeLessThanOrEqual(tile.y + tile.height + 1);
     }
+  });
+
+  it.each([
+    ['e-mail address', 'mailto:', (r: EventRecord) => r.TimesheetApproverEmail],
+    ['mobile phone', 'tel:', (r: EventRecord) => r.TimesheetApproverMobilePhone],
+  ])('in a browser, the contact menu\'s %s sends the page to its %s link', async (_name, scheme, value) => {
+    const { page, events } = await openEvents();
+    const [client, rows] = sortedGroups(events).find(([, rs]) => rs.some((r) => value(r))) ?? [];
+    if (!client || !rows) throw new Error('no row with that contact');
+    const ri = rows.findIndex((r) => value(r));
+    await page.getByRole('button', { name: client, exact: true }).click();
+    await page.waitForTimeout(500);
+    await page.locator('.event-row').nth(ri).getByRole('button', { name: 'Contact' }).click();
+    const link = page.waitForRequest((r) => r.url().startsWith(scheme));
+    await page.getByRole('menu').getByRole('menuitem', { name: value(rows[ri]), exact: true }).click();
+    expect((await link).url()).toBe(`${scheme}${value(rows[ri])}`);
+    await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+    // The system's handler takes the link; the app stays on its page.
+    expect(page.url()).toMatch(/\/pages\/events$/i);
+  });
+
+  it('at 375 px a finger on the header scrolls the page down to the list, whose groups open on a tap', async () => {
+    const { page, events } = await openEvents({ width: 375, height: 740, hasTouch: true, isMobile: true });
+    const [client] = sortedGroups(events)[0];
+    const header = page.getByRole('button', { name: client, exact: true });
+    const tabs = await page.locator('.bottom-nav').boundingBox();
+    const chart = await page.locator('.event-chart').boundingBox();
+    if (!tabs || !chart) throw new Error('no tabs or chart');
+    const below = async (): Promise<boolean> => ((await header.boundingBox())?.y ?? Infinity) >= tabs.y;
+    expect(await below()).toBe(true);
+    const cdp = await page.context().newCDPSession(page);
+    const x = chart.x + chart.width / 2;
+    const from = chart.y + chart.height / 2;
+    await touch(cdp, 'touchStart', x, from);
+    for (let dy = 10; dy <= 150; dy += 10) await touch(cdp, 'touchMove', x, from - dy);
+    await touch(cdp, 'touchEnd', x, from - 150);
+    await expect.poll(below).toBe(false);
+    // Let the fling settle: a tap while the page still moves only stops it.
+    const top = () => page.locator('.events-page').evaluate((p) => p.scrollTop);
+    const settled = async (): Promise<boolean> => {
+      const before = await top();
+      await page.waitForTimeout(200);
+      return before === (await top());
+    };
+    await expect.poll(settled).toBe(true);
+    const box = await header.boundingBox();
+    if (!box) throw new Error('no group header');
+    expect(box.y + box.height).toBeLessThanOrEqual(tabs.y);
+    await page.touchscreen.tap(box.x + 40, box.y + box.height / 2);
+    await expect.poll(() => header.getAttribute('aria-expanded')).toBe('true');
+    await page.waitForTimeout(400);
+    await app.screenshot(page, 'activations-list-375');
   });
 
   it('offers a row\'s contact in a menu, and none for a row without one', async () => {
@@ -288,10 +389,6 @@ describe('heat map and list', () => {
 });
 
 describe('bottom drawer', () => {
-  async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number): Promise<void> {
-    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  }
-
   it('opens on a swipe up from its handle and closes on a tap, under real touches', async () => {
     const { page } = await openEvents({ width: 375, height: 740, hasTouch: true, isMobile: true });
     // The page pins the list's drawer open in place and hides its handle; lift both here to
