@@ -1,5 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { PhoneBridge } from '../../../platform/bridge';
+import type { ShellApplication } from '../../../platform/shellNamespace';
 import { AppContext } from '../../services/app/AppContext';
 import { AppEvents } from '../../services/app/AppEvents';
 import { UserInformationStore } from '../../services/stores/UserInformationStore';
@@ -110,6 +112,26 @@ describe('drawer items', () => {
     const other = label === 'About' ? 'Profile' : 'About';
     fireEvent.click(item(other));
     expect(onChangeList).toHaveBeenCalledTimes(1);
+  });
+
+  it('Logout inside the shell shows the activity indicator before signing out', async () => {
+    await signedInAs({ Email: 'ann.lee@zyv.example', DisplayName: 'Ann Lee', LastName: 'Lee' });
+    const order: string[] = [];
+    window.Zyv = { Internal: { Mobile: { App: { Application: { APP_INFO: { loadPath: 'file:///c' } } as unknown as ShellApplication } } } } as unknown as Window['Zyv'];
+    window.ZyvPhoneBridge = { activityIndicator: { show: () => order.push('indicator'), hide: vi.fn() } } as unknown as PhoneBridge;
+    const signedOut = (): void => {
+      order.push('logout');
+    };
+    AppEvents.on('logout', signedOut);
+    try {
+      renderDrawer();
+      fireEvent.click(item('Logout'));
+      await waitFor(() => expect(order).toEqual(['indicator', 'logout']));
+    } finally {
+      AppEvents.off('logout', signedOut);
+      delete window.Zyv;
+      delete window.ZyvPhoneBridge;
+    }
   });
 
   it('Logout signs out and hands its empty target on, which closes the drawer', async () => {
