@@ -4,7 +4,7 @@ import { Config } from '../config/Config';
 import { BaseService } from '../request/BaseService';
 import { employeeByEmailAddress, employeeCountAddress } from '../utils/apiAddress';
 import type { EmployeeRecord, ImageUpdateRequest } from '../types';
-import { checkedReply, isRecord, isList } from './replyChecks';
+import { isRecord, isList } from './replyChecks';
 
 function isCount(reply: unknown): boolean {
   return typeof reply === 'number' && Number.isFinite(reply);
@@ -17,16 +17,16 @@ export class EmployeeService extends BaseService {
     const email = typeof options?.email === 'string' ? options.email : '';
     if (email === '') Logger.log('Employee By Email Service options must be defined with an email');
     const url = employeeByEmailAddress(email);
-    return checkedReply(this.makeRequest(Config.GET, url, {}), isRecord, Config.GET, url);
+    return this.makeRequest<EmployeeRecord>(Config.GET, url, {}, undefined, { validate: isRecord });
   }
 
   allEmployees(_options?: unknown): Promise<EmployeeRecord[]> {
-    return checkedReply(this.makeRequest(Config.GET, Config.EMPLOYEE_ALL), isList, Config.GET, Config.EMPLOYEE_ALL);
+    return this.makeRequest<EmployeeRecord[]>(Config.GET, Config.EMPLOYEE_ALL, undefined, undefined, { validate: isList });
   }
 
   getEmployeeCount(locationId: string | number): Promise<number> {
     const url = employeeCountAddress(locationId);
-    return checkedReply(this.makeRequest(Config.GET, url, {}), isCount, Config.GET, url);
+    return this.makeRequest<number>(Config.GET, url, {}, undefined, { validate: isCount });
   }
 
   /**
@@ -39,6 +39,6 @@ export class EmployeeService extends BaseService {
       return new Promise<EmployeeRecord>(() => undefined);
     }
     const url = Config.EMPLOYEE_UPDATE_IMAGE;
-    return checkedReply(this.makeRequest(Config.POST, url, JSON.stringify(request), undefined, { cache: false }), isRecord, Config.POST, url);
+    return this.makeRequest<EmployeeRecord>(Config.POST, url, JSON.stringify(request), undefined, { cache: false, validate: isRecord });
   }
 }

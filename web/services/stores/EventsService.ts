@@ -4,7 +4,7 @@ import { Config } from '../config/Config';
 import { BaseService } from '../request/BaseService';
 import { eventSummariesAddress, eventsAddress } from '../utils/apiAddress';
 import type { EventRecord, EventSummaryRecord } from '../types';
-import { asRequestData, checkedReply, isList } from './replyChecks';
+import { asRequestData, isList } from './replyChecks';
 
 /** Absent, the empty text and the number zero all mean "not given". */
 function given(value: DateValue | null | undefined): value is DateValue {
@@ -22,13 +22,13 @@ export class EventsService extends BaseService {
     const endDate = given(options?.endDate) ? options.endDate : startOfToday();
     const startDate = given(options?.startDate) ? options.startDate : undefined;
     const url = eventsAddress(endDate, startDate);
-    return checkedReply(this.makeRequest(Config.GET, url, asRequestData(options?.body)), isList, Config.GET, url);
+    return this.makeRequest<EventRecord[]>(Config.GET, url, asRequestData(options?.body), undefined, { validate: isList });
   }
 
   summary(options?: SummaryOptions | null): Promise<EventSummaryRecord[]> {
     const date = given(options?.date) ? options.date : startOfToday(15);
     const interval = given(options?.interval) ? options.interval : 1;
     const url = eventSummariesAddress(date, interval);
-    return checkedReply(this.makeRequest(Config.GET, url, asRequestData(options?.body)), isList, Config.GET, url);
+    return this.makeRequest<EventSummaryRecord[]>(Config.GET, url, asRequestData(options?.body), undefined, { validate: isList });
   }
 }

@@ -3,7 +3,7 @@ import { Config } from '../config/Config';
 import { BaseService } from '../request/BaseService';
 import { newsAddress } from '../utils/apiAddress';
 import type { NewsPage } from '../types';
-import { checkedReply, isRecord, isList } from './replyChecks';
+import { isRecord, isList } from './replyChecks';
 
 export interface NewsRequest {
   /** Page number, from 0. */
@@ -28,6 +28,6 @@ export class NewsService extends BaseService {
 
   news({ page, count }: NewsRequest): Promise<NewsPage> {
     const url = newsAddress(page, count);
-    return checkedReply(this.makeRequest(Config.GET, url), isNewsPage, Config.GET, url);
+    return this.makeRequest<NewsPage>(Config.GET, url, undefined, undefined, { validate: isNewsPage });
   }
 }

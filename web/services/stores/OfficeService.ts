@@ -8,7 +8,7 @@ import {
   roomLocationAddress,
 } from '../utils/apiAddress';
 import type { FloorPlanLocation, FloorRecord, OfficeRecord, SearchResource, WhoToAskGroup } from '../types';
-import { checkedReply, isRecord, isList } from './replyChecks';
+import { isRecord, isList } from './replyChecks';
 
 export interface SearchOptions {
   body?: RequestData;
@@ -19,7 +19,7 @@ type Id = string | number;
 /** The directory, office and floor-plan requests; every reply may be answered from the response cache. */
 export class OfficeService extends BaseService {
   private get<T>(url: string, data: RequestData | undefined, check: (reply: unknown) => boolean): Promise<T> {
-    return checkedReply<T>(this.makeRequest(Config.GET, url, data), check, Config.GET, url);
+    return this.makeRequest<T>(Config.GET, url, data, undefined, { validate: check });
   }
 
   search(options?: SearchOptions | null): Promise<SearchResource[]> {

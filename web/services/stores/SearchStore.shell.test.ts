@@ -58,17 +58,20 @@ describe('SearchStore inside the shell', () => {
     expect(after?._rev).not.toBe(before?._rev);
   });
 
-  it('offline with no offline document yet, keeps its empty list, announces nothing and writes nothing', async () => {
+  it('offline with no offline document yet, still asks the network; when that fails too, keeps its empty list, announces nothing and writes nothing', async () => {
     setConnection('none');
+    api.routes[RESOURCES] = () => ({ networkError: true });
     const heard: unknown[] = [];
     s.SearchStore.addChangeListener((v) => heard.push(v));
     s.AppEvents.emit('authenticated');
     await settle(40);
+    expect(api.callsTo(RESOURCES)).toHaveLength(1);
     expect(s.SearchStore.getCachedSearch()).toEqual([]);
     expect(heard).toEqual([]);
     expect(await searchDocument()).toBeUndefined();
 
     setConnection('wifi');
+    api.routes[RESOURCES] = () => ({ json: LIST });
     s.AppEvents.emit('authenticated');
     await settle(40);
     expect(s.SearchStore.getCachedSearch()).toEqual(LIST);
