@@ -159,6 +159,26 @@ describe('News opening an item', () => {
     expect(overlay.style.display).toBe('none');
   });
 
+  it('inside the app hands an external article to the system instead of opening a window', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const overlay = overlayFixture();
+    await showFeed(page([item(1, { IsExternalUrl: true, PageUrl: 'https://elsewhere.example/story' })], false));
+    const button = await screen.findByRole('button', { name: 'Headline 1' });
+    // The app's shell is there once the feed is shown, so only the tap takes the shell's road.
+    const openUrl = vi.fn();
+    window.ZyvPhoneBridge = { openUrl } as unknown as NonNullable<Window['ZyvPhoneBridge']>;
+    window.Zyv = { Internal: { Mobile: { App: { Application: { APP_INFO: {} } } } } } as unknown as NonNullable<Window['Zyv']>;
+    try {
+      fireEvent.click(button);
+    } finally {
+      delete window.Zyv;
+      delete window.ZyvPhoneBridge;
+    }
+    expect(openUrl).toHaveBeenCalledExactlyOnceWith('https://elsewhere.example/story');
+    expect(open).not.toHaveBeenCalled();
+    expect(overlay.style.display).toBe('none');
+  });
+
   it.each([
     ['javascript:alert(document.domain)', false],
     ['javascript:alert(document.domain)', true],
