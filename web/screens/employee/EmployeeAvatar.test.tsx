@@ -163,6 +163,18 @@ describe('EmployeeAvatar inside the shell', () => {
     expect(getPicture.mock.calls[0][0]).toMatchObject(asked);
   });
 
+  it('the record asked for with the address in another letter case keeps the old photo', async () => {
+    await startInShell();
+    // The app context holds "Jamie.Smith@…"; this asks as the record spells it.
+    await s.EmployeeStore.getEmployee({ email: OLD.Email });
+    await userEvent.click(screen.getByRole('button', { name: 'Camera' }));
+    await act(() => settle());
+    expect(s.logText()).toContain('Finished updating image data.');
+    expect((await ownRecordNow()).Photo).toBe('https://photos.example/new.jpg');
+    expect((await s.EmployeeStore.getEmployee({ email: OLD.Email })).Photo).toBe(OLD.Photo);
+    expect(api.callsTo(BY_EMAIL)).toHaveLength(1);
+  });
+
   it('a failed upload keeps the new picture shown and the old record in the cache', async () => {
     await startInShell({ status: 500 });
     await userEvent.click(screen.getByRole('button', { name: 'Camera' }));
