@@ -40,6 +40,7 @@ async function show(employeeId: string | undefined) {
   api = fakeApi({
     [BY_EMAIL]: (req) => {
       const email = (new URLSearchParams(req.query).get('email') ?? '').toLowerCase();
+      if (email === 'slow@zyv.example') return { hang: true };
       return email in PEOPLE ? { json: PEOPLE[email] } : { status: 404 };
     },
     [`GET ${V1}FloorPlan/GetEmployeeLocation`]: () => ({ json: null }),
@@ -157,6 +158,16 @@ describe('EmployeeInfo own page', () => {
 });
 
 describe('EmployeeInfo layout', () => {
+  it.each([375, 1280])('at %i px, while the record is on its way: the face icon, no name, no rows, no panels', async (width) => {
+    Object.assign(window, { innerWidth: width });
+    await show('slow@zyv.example');
+    expect(document.querySelector('.employeeinfo__card [data-testid="FaceIcon"]')).not.toBeNull();
+    expect([...document.querySelectorAll('.employeeinfo__name')].map((n) => n.textContent)).toEqual(['', '']);
+    expect(rowTexts()).toEqual([]);
+    expect(document.querySelector('.locationswrapper')).toBeNull();
+    expect(screen.queryByText('Content Unavailable')).toBeNull();
+  });
+
   it('crosses 875 px both ways: rows give way to the panels and come back', async () => {
     Object.assign(window, { innerWidth: 874 });
     await show('both@zyv.example');
