@@ -12,6 +12,7 @@ import '../../styles/who-to-ask.css';
 import { SearchStore } from '../../services/stores/SearchStore';
 import type { WhoToAskContact, WhoToAskGroup } from '../../services/types';
 import { WhoToAskMember } from './WhoToAskMember';
+import { toggled } from './toggled';
 
 function isContact(entry: unknown): entry is WhoToAskContact {
   return typeof entry === 'object' && entry !== null && Object.keys(entry).length > 0;
@@ -43,12 +44,7 @@ export function WhoToAsk() {
   const openEmployeeDetails = useCallback((email: string) => navigate(`/pages/info/Employee?id=${email}`), [navigate]);
 
   const toggle = (index: number): void => {
-    setOpen((current) => {
-      const next = new Set(current);
-      if (next.has(index)) next.delete(index);
-      else next.add(index);
-      return next;
-    });
+    setOpen((current) => toggled(current, index));
   };
 
   return (
