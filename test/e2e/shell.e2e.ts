@@ -1,10 +1,17 @@
 // The device shell in the simulated host page: content folders, the update decision, the
 // reload toast, and the web app's shell branches on a simulated phone.
-import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it, vi } from 'vitest';
+import { errors, type BrowserContext, type Page } from 'playwright-core';
 import { useApp as startAppHarness } from './harness';
 import '../../platform/shellNamespace';
 import '../../platform/simulated/simulatedBridge';
+
+// A content synchronisation (download, unpacking in the page, writing every file to the
+// device folder, storing appInfo) runs beside the web app's own start in the same page. It
+// takes well under a second on an idle machine and several seconds on a busy one, so a wait
+// for the phone here counts as failed only after tens of seconds, not after poll's default second.
+const PHONE_WAIT_MS = 40_000;
+vi.setConfig({ expect: { poll: { timeout: PHONE_WAIT_MS } } });
 
 const app = startAppHarness();
 
@@ -68,10 +75,14 @@ function storedAppInfo(page: Page) {
 
 async function logLine(page: Page, pattern: RegExp): Promise<void> {
   try {
-    await page.waitForFunction((source) => (window.ZyvShellLog ?? []).some((l) => new RegExp(source).test(l)), pattern.source, { timeout: 15_000 });
-  } catch {
+    await page.waitForFunction((source) => (window.ZyvShellLog ?? []).some((l) => new RegExp(source).test(l)), pattern.source, {
+      timeout: PHONE_WAIT_MS,
+    });
+  } catch (e) {
+    // Only a time-out means the line never came; anything else (the page gone) is its own fault.
+    if (!(e instanceof errors.TimeoutError)) throw e;
     const log = await page.evaluate(() => window.ZyvShellLog ?? []).catch(() => ['(page gone)']);
-    throw new Error(`No shell log line ${pattern} in:\n${log.join('\n')}`);
+    throw new Error(`No shell log line ${pattern} within ${PHONE_WAIT_MS} ms in:\n${log.join('\n')}`, { cause: e });
   }
 }
 
@@ -100,11 +111,12 @@ describe('content folders and updates', () => {
     await logLine(page, /^Successfully Saved App Info\.$/);
     const { runId } = await shellState(page);
     const folder2 = `${app.url}sim-device/${runId}/data/app/code2/www/`;
-    expect(await storedAppInfo(page)).toMatchObject({ codeDirNumber: 2, codeDir: folder2, lastModified: '2024-05-01T10:00:00Z' });
-    expect(await codeFolders(page)).toEqual(['code2']);
 
+    // Tapped while it shows (10 s); what the first start stored is read after the reload.
     await Promise.all([page.waitForEvent('load'), page.locator('.sim-toast').click()]);
     await page.waitForFunction(() => window.Zyv?.Internal?.Mobile?.App?.Application?.APP_CODE_LOADED === true);
+    expect(await storedAppInfo(page)).toMatchObject({ codeDirNumber: 2, codeDir: folder2, lastModified: '2024-05-01T10:00:00Z' });
+    expect(await codeFolders(page)).toEqual(['code2']);
     const after = await shellState(page);
     expect(after.info.loadPath).toBe(`${folder2}app`);
     expect(loadedFrom(after.scripts)).toBe(`${folder2}app/${WEB_APP_SCRIPT}`);
@@ -132,7 +144,7 @@ describe('content folders and updates', () => {
       await expect.poll(() => codeFolders(page)).toEqual(folders);
       expect(await storedAppInfo(page)).toMatchObject({ codeDirNumber: i + 2, lastModified: 'always' });
     }
-  });
+  }, 3 * PHONE_WAIT_MS);
 
   it('keeps the old folder when a synchronisation fails', async () => {
     const context = await app.newContext();
