@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
-import { DEV_PORT, DEV_SHELL_UPDATE_CREDENTIAL } from './dev/api/devDefaults';
+import { DEV_PORT, DEV_SHELL_UPDATE_CREDENTIAL } from './dev/api/devDefaults.ts';
 
 // The shell's settings are fixed at build time. A development build falls back to the local
 // web API's defaults; a release build (ZYV_RELEASE=1) must be given all three, over https.
