@@ -5,8 +5,8 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { build } from 'vite';
 import { chromium } from 'playwright-core';
+import { buildPageScript } from '../dev/api/buildPageScript';
 import { generateDemoData } from '../dev/api/demoData';
 import { findChromium, CHROMIUM_HELP } from '../test/e2e/chromium';
 import type { RefillRun } from './offlineRefillPage';
@@ -17,30 +17,10 @@ const BUDGET_MS = 5000;
 // A lookup during the refill must fail at once; the main thread is busy in the bulk write, so allow some slack.
 const LOOKUP_WAIT_MS = 1000;
 
-async function pageScript(): Promise<string> {
-  const output = await build({
-    configFile: false,
-    logLevel: 'silent',
-    publicDir: false,
-    build: {
-      write: false,
-      target: 'es2022',
-      lib: { entry: join(import.meta.dirname, 'offlineRefillPage.ts'), name: 'OfflineRefillBench', formats: ['iife'], fileName: () => 'bench.js' },
-    },
-  });
-  for (const result of Array.isArray(output) ? output : [output]) {
-    if ('output' in result) {
-      const chunk = result.output.find((o) => o.type === 'chunk');
-      if (chunk?.type === 'chunk') return chunk.code;
-    }
-  }
-  throw new Error('The benchmark page did not build');
-}
-
 const executablePath = findChromium();
 if (!executablePath) throw new Error(CHROMIUM_HELP);
 
-const script = await pageScript();
+const script = await buildPageScript(join(import.meta.dirname, 'offlineRefillPage.ts'), { name: 'OfflineRefillBench', target: 'es2022' });
 const server = createServer((req, res) => {
   if (req.url === '/bench.js') {
     res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8' }).end(script);

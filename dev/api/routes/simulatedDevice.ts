@@ -6,6 +6,7 @@ import { mkdir, readdir, rm, rmdir, stat, unlink, writeFile } from 'node:fs/prom
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildPageScript } from '../buildPageScript';
 import { HttpError, json, notFound, utf8, type Reply, type RouteModule } from '../http';
 import { resolveInside, serveFrom } from '../staticFiles';
 import { RUN_ID_PATTERN, type DeviceFsNode, type DeviceFsReply, type DeviceFsRequest } from '../../../platform/simulated/deviceFolderProtocol';
@@ -23,33 +24,7 @@ let bridgeScript: Promise<string> | undefined;
 
 /** The simulated bridge, bundled once per process from its sources. */
 function simulatedBridgeScript(): Promise<string> {
-  bridgeScript ??= (async () => {
-    const { build } = await import('vite');
-    const output = await build({
-      configFile: false,
-      logLevel: 'silent',
-      publicDir: false,
-      build: {
-        write: false,
-        target: 'es2019',
-        minify: false,
-        lib: {
-          entry: join(root, 'platform', 'simulated', 'main.ts'),
-          name: 'ZyvSimulatedBridge',
-          formats: ['iife'],
-          fileName: () => 'phonebridge.js',
-        },
-      },
-    });
-    const results = Array.isArray(output) ? output : [output];
-    for (const result of results) {
-      if ('output' in result) {
-        const chunk = result.output.find((o) => o.type === 'chunk');
-        if (chunk && chunk.type === 'chunk') return chunk.code;
-      }
-    }
-    throw new Error('The simulated bridge did not build');
-  })();
+  bridgeScript ??= buildPageScript(join(root, 'platform', 'simulated', 'main.ts'), { name: 'ZyvSimulatedBridge', minify: false });
   bridgeScript.catch(() => (bridgeScript = undefined));
   return bridgeScript;
 }
