@@ -144,17 +144,3 @@ export interface NewsPage {
 export interface ImageUpdateRequest {
   imageBase64: string;
 }
-
-export interface AppInfoDocument {
-  _id?: string;
-  _rev?: string;
-  codeDirNumber?: number;
-  codeDir?: string;
-  lastModified?: string;
-  loadPath?: string;
-}
-
-export interface UpdateInfoReply {
-  LastModified?: string;
-  [field: string]: unknown;
-}
