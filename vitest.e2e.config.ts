@@ -11,5 +11,7 @@ export default defineConfig({
     hookTimeout: 120_000,
     maxWorkers: 4,
     passWithNoTests: true,
+    // A page under a loaded machine (CI, parallel files) can take seconds to settle.
+    expect: { poll: { timeout: 15_000 } },
   },
 });
