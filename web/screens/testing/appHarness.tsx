@@ -71,10 +71,21 @@ export function address(): string {
   return window.location.pathname + window.location.search;
 }
 
+/**
+ * Waits until the page is at `path` and the app has taken the arrival in: the address bar
+ * changes first (a back step moves it before the router hears of it), so this also waits for
+ * the router's own location and lets the entry hooks that follow run.
+ */
 export async function arrivesAt(path: string | RegExp): Promise<void> {
   await waitFor(() => {
-    if (typeof path === 'string') expect(address()).toBe(path);
-    else expect(address()).toMatch(path);
+    const routed = getAppRouter()?.state.location;
+    for (const at of [address(), routed ? routed.pathname + routed.search : '']) {
+      if (typeof path === 'string') expect(at).toBe(path);
+      else expect(at).toMatch(path);
+    }
+  });
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
 
