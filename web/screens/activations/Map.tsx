@@ -1,6 +1,5 @@
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
 import { EventsStore } from '../../services/stores/EventsStore';
 import { settings } from '../../services/config/settings';
 import { Utils } from '../../services/utils/Utils';

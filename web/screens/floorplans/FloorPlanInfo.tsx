@@ -1,4 +1,3 @@
-import 'leaflet/dist/leaflet.css';
 import '../../styles/floor-plan-info.css';
 import * as L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
