@@ -1,6 +1,6 @@
-// A stand-in for the web API at the fetch boundary, for component tests: routes by a pattern
-// on the address's path and query, records every request, and can hold replies back.
-import { vi } from 'vitest';
+// The fake web API for component tests: routes by a pattern on the address's path and query
+// and records every request, over the services' fetch stand-in.
+import { stubFetch } from '../../services/testing/fakeApi';
 
 export interface FakeReply {
   status?: number;
@@ -23,35 +23,15 @@ export interface FakeWebApi {
   sent(pattern: RegExp): FakeRequest[];
 }
 
-function headersOf(init: RequestInit | undefined): Record<string, string> {
-  const out: Record<string, string> = {};
-  new Headers(init?.headers).forEach((value, name) => {
-    out[name] = value;
-  });
-  return out;
-}
-
 /** Installs the fake; the first route whose pattern matches answers, anything else gets 404. */
 export function fakeWebApi(routes: Array<[RegExp, FakeHandler | FakeReply]>): FakeWebApi {
   const requests: FakeRequest[] = [];
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    const parsed = new URL(url, 'http://localhost/');
-    const request: FakeRequest = {
-      method: init?.method ?? 'GET',
-      url,
-      path: parsed.pathname + parsed.search,
-      headers: headersOf(init),
-      body: typeof init?.body === 'string' ? init.body : undefined,
-    };
+  stubFetch(async (req) => {
+    const request: FakeRequest = { method: req.method, url: req.url, path: req.path + req.query, headers: req.headers, body: req.body };
     requests.push(request);
     const route = routes.find(([pattern]) => pattern.test(request.path));
     const reply = route ? await (typeof route[1] === 'function' ? route[1](request) : route[1]) : { status: 404, body: {} };
-    const status = reply.status ?? 200;
-    return new Response(reply.body === undefined ? '' : JSON.stringify(reply.body), {
-      status,
-      headers: { 'Content-Type': 'application/json' },
-    });
+    return { status: reply.status, json: reply.body };
   });
   return {
     requests,

@@ -40,15 +40,14 @@ function headersOf(init?: RequestInit): Record<string, string> {
   return out;
 }
 
-export function fakeApi(routes: Record<string, FakeHandler> = {}): FakeApi {
-  const api: FakeApi = {
-    routes,
-    calls: [],
-    callsTo: (route) => api.calls.filter((c) => `${c.method} ${c.path}` === route),
-  };
+/**
+ * Replaces fetch with `answer`: every call is recorded (through `record`) and answered with
+ * the reply it gives, as the web API would send it.
+ */
+export function stubFetch(answer: (req: FakeRequest) => FakeReply | Promise<FakeReply>): void {
   const fetchFake = async (input: string | URL | Request, init?: RequestInit): Promise<Response> => {
-    const url = String(input);
-    const parsed = new URL(url);
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const parsed = new URL(url, 'http://localhost/');
     const req: FakeRequest = {
       method: (init?.method ?? 'GET').toUpperCase(),
       url,
@@ -57,9 +56,7 @@ export function fakeApi(routes: Record<string, FakeHandler> = {}): FakeApi {
       headers: headersOf(init),
       body: typeof init?.body === 'string' ? init.body : undefined,
     };
-    api.calls.push(req);
-    const handler = api.routes[`${req.method} ${req.path}`];
-    const reply: FakeReply = handler ? await handler(req) : { status: 404, json: { Message: 'No route' } };
+    const reply = await answer(req);
     if (reply.hang) {
       return new Promise<Response>((_resolve, reject) => {
         init?.signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')));
@@ -75,6 +72,20 @@ export function fakeApi(routes: Record<string, FakeHandler> = {}): FakeApi {
     });
   };
   vi.stubGlobal('fetch', vi.fn(fetchFake));
+}
+
+/** Routes keyed "METHOD /path" answer; anything else gets 404. */
+export function fakeApi(routes: Record<string, FakeHandler> = {}): FakeApi {
+  const api: FakeApi = {
+    routes,
+    calls: [],
+    callsTo: (route) => api.calls.filter((c) => `${c.method} ${c.path}` === route),
+  };
+  stubFetch((req) => {
+    api.calls.push(req);
+    const handler = api.routes[`${req.method} ${req.path}`];
+    return handler ? handler(req) : { status: 404, json: { Message: 'No route' } };
+  });
   return api;
 }
 
