@@ -13,6 +13,7 @@ import { SearchStore } from '../../services/stores/SearchStore';
 import type { WhoToAskContact, WhoToAskGroup } from '../../services/types';
 import { WhoToAskMember } from './WhoToAskMember';
 import { toggled } from './toggled';
+import { employeePath } from '../directory/infoPath';
 
 function isContact(entry: unknown): entry is WhoToAskContact {
   return typeof entry === 'object' && entry !== null && Object.keys(entry).length > 0;
@@ -41,7 +42,7 @@ export function WhoToAsk() {
     };
   }, []);
 
-  const openEmployeeDetails = useCallback((email: string) => navigate(`/pages/info/Employee?id=${email}`), [navigate]);
+  const openEmployeeDetails = useCallback((email: string) => navigate(employeePath(email)), [navigate]);
 
   const toggle = (index: number): void => {
     setOpen((current) => toggled(current, index));

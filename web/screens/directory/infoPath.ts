@@ -9,3 +9,8 @@ export function infoPath(entry: Pick<SearchResource, 'Type' | 'Id'>): string {
 export function searchDetailsPath(text: string): string {
   return `/pages/search/details?id=${encodeURIComponent(text)}`;
 }
+
+/** A colleague's page; the address goes in as it is. */
+export function employeePath(email: string): string {
+  return infoPath({ Type: 'Employee', Id: email });
+}

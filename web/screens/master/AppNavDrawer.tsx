@@ -13,6 +13,7 @@ import type { EmployeeRecord } from '../../services/types';
 import { isInsideShell, showActivityIndicator } from '../../platform/runMode';
 import type { RouteState } from '../routeMarkers';
 import type { ChangeList } from './Search';
+import { employeePath } from '../directory/infoPath';
 
 export interface AppNavDrawerProps {
   docked: boolean;
@@ -59,7 +60,7 @@ export function AppNavDrawer({ docked, open, location, onRequestChangeNavDrawer,
 
   const user = drawerUser(userInformation, AppContext.getEmail());
   const items = [
-    { label: 'Profile', target: `/pages/info/Employee?id=${user.email}` },
+    { label: 'Profile', target: employeePath(user.email) },
     { label: 'About', target: '/pages/aboutpage/aboutpage' },
     { label: 'Logout', target: LOGOUT },
   ];
