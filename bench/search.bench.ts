@@ -3,7 +3,7 @@
 import { performance } from 'node:perf_hooks';
 import { generateDemoData } from '../dev/api/demoData';
 import type { SearchResource } from '../web/services/types';
-import { buildSearchIndex, filterData, findProposals, getSearchIndex, type DirectoryQuery } from '../web/screens/directory/searchFilter';
+import { buildSearchIndex, filterData, findProposals, getSearchIndex, type DirectoryQuery } from '../web/screens/common/searchFilter';
 
 const SIZE = 50_000;
 const RUNS = 9;

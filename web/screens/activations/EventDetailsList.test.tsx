@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { EventActions } from '../../services/actions/EventActions';
 import type { EventRecord } from '../../services/types';
 import { EventDetailsList } from './EventDetailsList';
-import { fakeApi, startServices } from './testing/fakeApi';
+import { fakeApi, startServices } from '../testing/fakeApi';
 
 const ev = (Client: string, ProgramName: string, more: Partial<EventRecord> = {}): EventRecord => ({
   Client,

@@ -3,7 +3,7 @@ import { createRef } from 'react';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Timeline, type TimelineHandle } from './Timeline';
-import { deferred, fakeApi, startServices, type FakeReply } from './testing/fakeApi';
+import { deferred, fakeApi, startServices, type FakeReply } from '../testing/fakeApi';
 
 // 3 March 2026, 14:25 local time.
 const NOW = new Date(2026, 2, 3, 14, 25, 7, 9);

@@ -13,7 +13,7 @@ import { SearchStore } from '../../services/stores/SearchStore';
 import type { WhoToAskContact, WhoToAskGroup } from '../../services/types';
 import { WhoToAskMember } from './WhoToAskMember';
 import { toggled } from './toggled';
-import { employeePath } from '../directory/infoPath';
+import { employeePath } from './infoPath';
 
 function isContact(entry: unknown): entry is WhoToAskContact {
   return typeof entry === 'object' && entry !== null && Object.keys(entry).length > 0;

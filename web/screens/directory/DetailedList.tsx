@@ -6,12 +6,12 @@ import '../../styles/directory.css';
 import type { SearchResource } from '../../services/types';
 import { WhoToAsk } from '../common/WhoToAsk';
 import { gridColumns, rowsNearView, rowTop, tileHeight, TILE_GAP } from './gridMeasures';
-import { infoPath } from './infoPath';
-import { picture, ROOM_PICTURE } from './pictures';
-import { filterData, getSearchIndex } from './searchFilter';
-import { MasterRedrawContext } from '../master/masterRedraw';
+import { infoPath } from '../common/infoPath';
+import { picture, ROOM_PICTURE } from '../common/pictures';
+import { filterData, getSearchIndex } from '../common/searchFilter';
+import { MasterRedrawContext } from '../common/masterRedraw';
 import { SearchTileImage } from './SearchTileImage';
-import { useSearchList } from './useSearchList';
+import { useSearchList } from '../common/useSearchList';
 
 export interface DetailedListProps {
   searchText?: string;

@@ -3,7 +3,7 @@ import PlaceIcon from '@mui/icons-material/Place';
 import { EmployeeStore } from '../../services/stores/EmployeeStore';
 import { SearchStore } from '../../services/stores/SearchStore';
 import type { EmployeeRecord, OfficeRecord } from '../../services/types';
-import { picture, PLACEHOLDER_PICTURE, ROOM_PICTURE } from './pictures';
+import { picture, PLACEHOLDER_PICTURE, ROOM_PICTURE } from '../common/pictures';
 
 export interface SearchTileImageProps {
   cellHeight: number;

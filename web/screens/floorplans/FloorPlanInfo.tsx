@@ -10,8 +10,8 @@ import type { FloorPlanLocation } from '../../services/types';
 import { ContentUnavailable } from '../common/ContentUnavailable';
 import { TopNav } from '../offices/TopNav';
 import { hasPictureSize, placePicture, pointPosition } from './floorPlanGeometry';
-import { MARKERS, type MarkerKind } from './markerKinds';
-import { keepScrollOnFocus } from './keepScrollOnFocus';
+import { MARKERS, type MarkerKind } from '../common/markerKinds';
+import { keepScrollOnFocus } from '../common/keepScrollOnFocus';
 
 export interface FloorPlanInfoProps {
   roomId?: string;

@@ -13,7 +13,7 @@ import type { EmployeeRecord } from '../../services/types';
 import { isInsideShell, showActivityIndicator } from '../../platform/runMode';
 import type { RouteState } from '../routeMarkers';
 import type { ChangeList } from './Search';
-import { employeePath } from '../directory/infoPath';
+import { employeePath } from '../common/infoPath';
 
 export interface AppNavDrawerProps {
   docked: boolean;

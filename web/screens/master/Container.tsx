@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { MasterRedrawContext } from './masterRedraw';
+import { MasterRedrawContext } from '../common/masterRedraw';
 import { ThemeProvider } from '@mui/material/styles';
 import '../../styles/container.css';
 import { hideActivityIndicator, hideSplashScreen, isInsideShell } from '../../platform/runMode';

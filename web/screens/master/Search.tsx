@@ -7,10 +7,10 @@ import '../../styles/search.css';
 import { AppContext } from '../../services/app/AppContext';
 import { AppEvents } from '../../services/app/AppEvents';
 import type { SearchResource } from '../../services/types';
-import { findProposals, getSearchIndex } from '../directory/searchFilter';
-import { infoPath, searchDetailsPath } from '../directory/infoPath';
-import { picture, ROOM_PICTURE } from '../directory/pictures';
-import { useSearchList } from '../directory/useSearchList';
+import { findProposals, getSearchIndex } from '../common/searchFilter';
+import { infoPath, searchDetailsPath } from '../common/infoPath';
+import { picture, ROOM_PICTURE } from '../common/pictures';
+import { useSearchList } from '../common/useSearchList';
 import { SearchResultText } from './SearchResultText';
 import { getAutoCompleteStyle, getMenuStyle } from './searchWidths';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { NewsItem, NewsPage } from '../../services/types';
-import { deferred, fakeApi, startServices, type FakeReply } from '../activations/testing/fakeApi';
+import { deferred, fakeApi, startServices, type FakeReply } from '../testing/fakeApi';
 import { MODAL_IFRAME_ID } from '../master/Container';
 import { News } from './News';
 

@@ -16,8 +16,8 @@ import { Logger } from '../../services/app/Logger';
 import type { OfficeRecord } from '../../services/types';
 import { getCurrentPosition, getPlatformName, isInsideShell, openLink } from '../../platform/runMode';
 import { ContentUnavailable } from '../common/ContentUnavailable';
-import { OFFICE_MARKER } from '../floorplans/markerKinds';
-import { keepScrollOnFocus } from '../floorplans/keepScrollOnFocus';
+import { OFFICE_MARKER } from '../common/markerKinds';
+import { keepScrollOnFocus } from '../common/keepScrollOnFocus';
 import {
   directionsLink,
   isOfficeId,

@@ -1,13 +1,13 @@
 // Test support: the web API faked at the fetch boundary, and the app's services started once
 // per test file, the way the entry starts them.
 import { vi } from 'vitest';
-import { AppContext } from '../../../services/app/AppContext';
-import { AppEvents } from '../../../services/app/AppEvents';
-import { ResultsCache } from '../../../services/request/ResultsCache';
+import { AppContext } from '../../services/app/AppContext';
+import { AppEvents } from '../../services/app/AppEvents';
+import { ResultsCache } from '../../services/request/ResultsCache';
 // The stores register with the dispatcher on "ready", so they must be loaded before it.
-import '../../../services/stores/EventsStore';
-import '../../../services/stores/EventsSummaryStore';
-import '../../../services/stores/NewsStore';
+import '../../services/stores/EventsStore';
+import '../../services/stores/EventsSummaryStore';
+import '../../services/stores/NewsStore';
 
 export interface FakeReply {
   status?: number;
