@@ -9,5 +9,7 @@ export default defineConfig({
     setupFiles: ['./web/test-setup.ts'],
     restoreMocks: true,
     passWithNoTests: true,
+    // Log lines of the app and of the tools show only for the tests that fail.
+    silent: 'passed-only',
   },
 });

@@ -11,6 +11,8 @@ export default defineConfig({
     hookTimeout: 120_000,
     maxWorkers: 4,
     passWithNoTests: true,
+    // Log lines of the app and of the tools show only for the tests that fail.
+    silent: 'passed-only',
     // A page under a loaded machine (CI, parallel files) can take seconds to settle.
     expect: { poll: { timeout: 15_000 } },
   },

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { chromium, type Page } from 'playwright-core';
 import { startServer } from '../dev/api/server';
-import { findChromium, CHROMIUM_HELP } from '../test/e2e/chromium';
+import { findChromium, CHROMIUM_ARGS, CHROMIUM_HELP } from '../test/e2e/chromium';
 import type { EventRecord } from '../web/services/types';
 
 const EVENTS = 10_000;
@@ -114,7 +114,7 @@ function stats(samples: number[]): { median: number; min: number; max: number } 
   return { median: s[Math.floor(s.length / 2)], min: s[0], max: s[s.length - 1] };
 }
 
-const chromiumPath = findChromium();
+const chromiumPath = await findChromium();
 if (!chromiumPath) {
   console.error(CHROMIUM_HELP);
   process.exit(1);
@@ -128,7 +128,7 @@ execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.
 const server = await startServer({ port: 0, wwwDir, quiet: true });
 const browser = await chromium.launch({
   executablePath: chromiumPath,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: CHROMIUM_ARGS,
 });
 const events = generate(EVENTS, 20261228);
 const body = JSON.stringify(events);

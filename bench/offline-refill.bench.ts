@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { buildPageScript } from '../dev/api/buildPageScript';
 import { generateDemoData } from '../dev/api/demoData';
-import { findChromium, CHROMIUM_HELP } from '../test/e2e/chromium';
+import { findChromium, CHROMIUM_ARGS, CHROMIUM_HELP } from '../test/e2e/chromium';
 import type { RefillRun } from './offlineRefillPage';
 
 const EMPLOYEES = 10_000;
@@ -17,7 +17,7 @@ const BUDGET_MS = 5000;
 // A lookup during the refill must fail at once; the main thread is busy in the bulk write, so allow some slack.
 const LOOKUP_WAIT_MS = 1000;
 
-const executablePath = findChromium();
+const executablePath = await findChromium();
 if (!executablePath) throw new Error(CHROMIUM_HELP);
 
 const script = await buildPageScript(join(import.meta.dirname, 'offlineRefillPage.ts'), { name: 'OfflineRefillBench', target: 'es2022' });
@@ -34,7 +34,7 @@ const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
 const employees = generateDemoData({ employees: EMPLOYEES, seed: 7 }).employees;
 const browser = await chromium.launch({
   executablePath,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: CHROMIUM_ARGS,
 });
 let failed = false;
 try {

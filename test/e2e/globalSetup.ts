@@ -17,8 +17,8 @@ declare module 'vitest' {
   }
 }
 
-export default function setup(project: TestProject): () => void {
-  const chromiumPath = findChromium();
+export default async function setup(project: TestProject): Promise<() => void> {
+  const chromiumPath = await findChromium();
   if (!chromiumPath) throw new Error(CHROMIUM_HELP);
 
   // E2E_WWW_DIR reuses an earlier test build (quicker local loops); otherwise build afresh.

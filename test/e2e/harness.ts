@@ -16,6 +16,7 @@ import { join } from 'node:path';
 import { inject, beforeAll, afterAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startServer } from '../../dev/api/server';
+import { CHROMIUM_ARGS } from './chromium';
 
 type ServerOptions = Omit<NonNullable<Parameters<typeof startServer>[0]>, 'port' | 'wwwDir' | 'quiet'>;
 type Server = Awaited<ReturnType<typeof startServer>>;
@@ -53,15 +54,6 @@ export interface AppHarness {
   readonly errors: string[];
 }
 
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
 const artifacts = join(import.meta.dirname, '..', '..', 'test-artifacts');
 
 export function useApp(serverOptions: ServerOptions = {}): AppHarness {
@@ -72,7 +64,7 @@ export function useApp(serverOptions: ServerOptions = {}): AppHarness {
 
   beforeAll(async () => {
     server = await startServer({ ...serverOptions, port: 0, wwwDir: inject('wwwDir'), quiet: true });
-    browser = await chromium.launch({ executablePath: inject('chromiumPath'), args: LAUNCH_ARGS });
+    browser = await chromium.launch({ executablePath: inject('chromiumPath'), args: CHROMIUM_ARGS });
   });
 
   afterAll(async () => {
