@@ -33,6 +33,12 @@ export const settings = {
   /** Passphrase of the stored refresh-token documents (22 ASCII characters). */
   REFRESH_PASSPHRASE: read('VITE_REFRESH_PASSPHRASE', 'localDevPassphrase0022'),
   TEST_IMAGE_HOST: read('VITE_TEST_IMAGE_HOST', 'http://127.0.0.1:8787/test-images/{0}'),
+  /**
+   * Milliseconds a secure-storage call (start, read, write, removal) may take before it counts
+   * as failed. The key store answers in milliseconds; one that never answers must not hold up
+   * the session storage's queue, which start-up reads the session through.
+   */
+  SECURE_STORAGE_TIMEOUT_MS: 10000,
 } as const;
 
 export type Settings = typeof settings;

@@ -229,6 +229,57 @@ describe('MobileSessionStorage ordering', () => {
   });
 });
 
+describe('MobileSessionStorage with a key store that never answers', () => {
+  const limit = settings.SECURE_STORAGE_TIMEOUT_MS;
+  const mutable = settings as { SECURE_STORAGE_TIMEOUT_MS: number };
+  beforeEach(() => {
+    mutable.SECURE_STORAGE_TIMEOUT_MS = 40;
+  });
+  afterEach(() => {
+    mutable.SECURE_STORAGE_TIMEOUT_MS = limit;
+  });
+
+  it.each([
+    ['read', 'get', async (storage: MobileSessionStorage) => {
+      const [status] = await refreshOf(storage);
+      expect(String(status)).toContain('no answer within 40 ms');
+    }],
+    ['write', 'set', async (storage: MobileSessionStorage) => {
+      await storage.set(SESSION, REFRESH_TEXT);
+      expect(lines.some((l) => l.startsWith('Error Setting value in Secure Storage '))).toBe(true);
+    }],
+    ['removal', 'remove', async (storage: MobileSessionStorage) => {
+      await storage.reset(true);
+      expect(logouts).toBe(0);
+      expect(lines.some((l) => l.startsWith('Error removing key in Secure Storage: '))).toBe(true);
+    }],
+  ] as const)('a %s fails after the time limit and the queue moves on to the session read', async (_label, call, run) => {
+    await mainDb.put({ _id: 'zyvinternalsession', session: SESSION });
+    secure.hang.add(call);
+    const storage = shell('iOS');
+    const started = Date.now();
+    const stuck = run(storage);
+    const read = storage.get();
+    await stuck;
+    await expect(read).resolves.toEqual(SESSION);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(35);
+  });
+
+  it('a start that never reports counts as failed: the event fires and waiting writes go to the document', async () => {
+    secure.reportAtOnce = false;
+    const storage = shell('iOS');
+    const write = storage.set(SESSION, REFRESH_TEXT);
+    await write;
+    expect(storage.secureStorageStatus).toBe('failed');
+    expect(initialized).toBe(1);
+    expect(secure.values.size).toBe(0);
+    expect(decryptRefreshText((await mainDb.get<{ refreshToken: string }>('ZYVAppRefreshToken')).refreshToken, settings.REFRESH_PASSPHRASE)).toBe(REFRESH_TEXT);
+    secure.report();
+    expect(storage.secureStorageStatus).toBe('failed');
+    expect(initialized).toBe(1);
+  });
+});
+
 describe('MobileSessionStorage failures', () => {
   it('get answers none when nothing is stored or the database fails, and never rejects', async () => {
     await expect(shell('iOS').get()).resolves.toBeNull();

@@ -26,6 +26,25 @@ export interface RefreshTokenDocument {
   refreshToken?: string;
 }
 
+/** The secure storage's answer, or a failure once the time limit has passed without one. */
+function inTime<T>(call: () => Promise<T>, what: string): Promise<T> {
+  const limit = settings.SECURE_STORAGE_TIMEOUT_MS;
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`Secure storage ${what} gave no answer within ${limit} ms`)), limit);
+    const settleWith = <V>(fn: (v: V) => void) => (v: V): void => {
+      clearTimeout(timer);
+      fn(v);
+    };
+    let answer: Promise<T>;
+    try {
+      answer = Promise.resolve(call());
+    } catch (e) {
+      answer = Promise.reject(e);
+    }
+    answer.then(settleWith(resolve), settleWith(reject));
+  });
+}
+
 function mainDb(): LocalDatabase {
   const db = getShellApplication()?.mainDb;
   if (!db) throw new Error('No mainDb in the shell');
@@ -72,7 +91,18 @@ export class MobileSessionStorage implements SessionStorageBackend {
       () => report('success'),
       () => report('failed'),
     );
-    if (!this.secureStorage) report('failed');
+    if (!this.secureStorage) {
+      report('failed');
+      return;
+    }
+    // A start that never reports would leave refresh-text writes waiting for good.
+    if (this.secureStorageStatus === undefined) {
+      setTimeout(() => {
+        if (this.secureStorageStatus !== undefined) return;
+        Logger.log('Secure storage did not report its start in time');
+        report('failed');
+      }, settings.SECURE_STORAGE_TIMEOUT_MS);
+    }
   }
 
   get(): Promise<SessionRecord | null> {
@@ -103,7 +133,7 @@ export class MobileSessionStorage implements SessionStorageBackend {
         },
       );
     }
-    return this.enqueue(() => this.secure().then((storage) => storage.get(Config.REFRESH_TOKEN))).then(
+    return this.enqueue(() => this.secure().then((storage) => inTime(() => storage.get(Config.REFRESH_TOKEN), 'read'))).then(
       (value) => {
         Logger.log(`Successfully got value from Secure Store for ${Config.REFRESH_TOKEN}`);
         callback('success', value);
@@ -167,7 +197,7 @@ export class MobileSessionStorage implements SessionStorageBackend {
       });
     }
     if (this.secureStorageStatus === 'failed') return this.enqueue(() => this.writeRefreshDocument(refreshText));
-    return this.enqueue(() => this.secure().then((storage) => storage.set(Config.REFRESH_TOKEN, refreshText))).then(
+    return this.enqueue(() => this.secure().then((storage) => inTime(() => storage.set(Config.REFRESH_TOKEN, refreshText), 'write'))).then(
         // The answer is the key; the key name is logged rather than whatever came back.
         () => Logger.log('Set Key in Secure Storage: ', Config.REFRESH_TOKEN),
         (e: unknown) => Logger.log('Error Setting value in Secure Storage ', describeFailure(e)),
@@ -219,7 +249,7 @@ export class MobileSessionStorage implements SessionStorageBackend {
     }
     try {
       const storage = await this.secure();
-      await storage.remove(Config.REFRESH_TOKEN);
+      await inTime(() => storage.remove(Config.REFRESH_TOKEN), 'removal');
     } catch (e) {
       Logger.log('Error removing key in Secure Storage: ', describeFailure(e));
       return;

@@ -18,6 +18,8 @@ export class FakeSecureStorage implements SecureStorage {
   readonly values = new Map<string, string>();
   failStart = false;
   failRemove = false;
+  /** Calls that never answer, as a stuck key store. */
+  readonly hang = new Set<'get' | 'set' | 'remove'>();
   private readyReport: (() => void) | undefined;
   private failedReport: ((e: unknown) => void) | undefined;
   /** Report readiness at once on creation; when false, call report() later. */
@@ -35,16 +37,19 @@ export class FakeSecureStorage implements SecureStorage {
   }
 
   get(key: string): Promise<string> {
+    if (this.hang.has('get')) return new Promise<string>(() => undefined);
     const v = this.values.get(key);
     return v === undefined ? Promise.reject(new Error('Key not found')) : Promise.resolve(v);
   }
 
   set(key: string, value: string): Promise<string> {
+    if (this.hang.has('set')) return new Promise<string>(() => undefined);
     this.values.set(key, value);
     return Promise.resolve(key);
   }
 
   remove(key: string): Promise<string> {
+    if (this.hang.has('remove')) return new Promise<string>(() => undefined);
     if (this.failRemove) return Promise.reject(new Error('remove failed'));
     this.values.delete(key);
     return Promise.resolve(key);
