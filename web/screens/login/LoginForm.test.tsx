@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppEvents } from '../../services/app/AppEvents';
 import { AppContext } from '../../services/app/AppContext';
@@ -20,6 +20,14 @@ async function fillAndSubmit(user: string, password = 'secret', rememberMe = fal
   await userEvent.type(screen.getByLabelText(/Username or Email/), user);
   await userEvent.type(screen.getByLabelText(/Password/), password);
   if (rememberMe) await userEvent.click(screen.getByLabelText('Remember Me'));
+  await userEvent.click(screen.getByRole('button', { name: 'Submit' }));
+}
+
+// A lone surrogate cannot be typed key by key; it arrives as a pasted or autofilled value.
+async function submitWithLoneSurrogate(field: 'user' | 'password') {
+  await userEvent.type(screen.getByLabelText(/Username or Email/), 'ann.lee');
+  await userEvent.type(screen.getByLabelText(/Password/), 'secret');
+  fireEvent.change(screen.getByLabelText(field === 'user' ? /Username or Email/ : /Password/), { target: { value: 'ann\ud800lee' } });
   await userEvent.click(screen.getByRole('button', { name: 'Submit' }));
 }
 
@@ -78,6 +86,15 @@ describe('LoginForm in a browser', () => {
     expect(submit().disabled).toBe(false);
     expect((screen.getByLabelText(/Username or Email/) as HTMLInputElement).value).toBe('ann.lee');
     expect(window.location.pathname).toBe('/login');
+  });
+
+  it.each(['user', 'password'] as const)('a %s field holding a lone surrogate shows the one message without a request', async (field) => {
+    const api = appApi([[LOGIN, { body: tokenReply() }]]);
+    renderApp('/login');
+    await submitWithLoneSurrogate(field);
+    expect(await screen.findByText(LOGIN_FAILED)).toBeTruthy();
+    expect(submit().disabled).toBe(false);
+    expect(api.sent(LOGIN)).toHaveLength(0);
   });
 
   it('keeps the message while the next attempt runs, accepts no second one, then goes home', async () => {
@@ -157,10 +174,13 @@ describe('LoginForm inside the shell', () => {
     expect(indicator.hide).not.toHaveBeenCalled();
   });
 
-  it('hides the indicator after a refused attempt', async () => {
+  it.each([
+    ['a refused attempt', () => fillAndSubmit('ann.lee')],
+    ['a password with a lone surrogate', () => submitWithLoneSurrogate('password')],
+  ])('hides the indicator after %s', async (_label, attempt) => {
     appApi([[LOGIN, { status: 400, body: {} }]]);
     renderApp('/login');
-    await fillAndSubmit('ann.lee');
+    await attempt();
     await screen.findByText(LOGIN_FAILED);
     expect(indicator.show).toHaveBeenCalledTimes(1);
     expect(indicator.hide).toHaveBeenCalledTimes(1);

@@ -242,3 +242,100 @@ describe('BaseService with a reply check', () => {
     expect(api.calls).toHaveLength(1);
   });
 });
+
+describe('BaseService with a request that cannot go out or whose handling throws', () => {
+  const circular: Record<string, unknown> = { a: 1 };
+  circular.self = circular;
+  type Run = (service: InstanceType<Services['BaseService']>) => Promise<unknown>;
+
+  it.each<[string, Run, boolean]>([
+    ['makeRequest, a GET whose data JSON cannot write', (svc) => svc.makeRequest('GET', `${v1}Thing`, circular), false],
+    ['makeRequest, a POST whose data JSON cannot write', (svc) => svc.makeRequest('POST', `${v1}Thing`, circular), false],
+    ['_makeRequest, a POST whose data JSON cannot write', (svc) => svc._makeRequest('POST', `${v1}Thing`, circular), false],
+    ['a query value with a lone surrogate', (svc) => svc.makeRequest('GET', `${v1}Thing`, { q: 'a\ud800b' }), false],
+    [
+      'a reply check that throws',
+      (svc) => svc.makeRequest('GET', `${v1}Thing`, {}, undefined, { validate: () => { throw new TypeError('e.replace is not a function'); } }),
+      true,
+    ],
+  ])('%s: rejects with a RequestError, never throws, and the count and bar end', async (_label, run, sent) => {
+    s = await signedIn();
+    api.routes[THING] = () => ({ json: { ok: 1 } });
+    const progress = bar();
+    s.requestState.progressBar = progress;
+    let pending: Promise<unknown> | undefined;
+    expect(() => {
+      pending = run(new s.BaseService());
+    }).not.toThrow();
+    const failure = await pending!.catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(s.RequestError);
+    expect(failure).toMatchObject({ statusText: 'error' });
+    expect(s.requestState.requestCount).toBe(0);
+    expect(progress.log).toEqual(sent ? ['start', 'done'] : []);
+    expect(api.calls).toHaveLength(sent ? 1 : 0);
+  });
+});
+
+describe('BaseService header names', () => {
+  it.each([
+    ['authorization', 'Bearer other', 'authorization'],
+    ['ACCEPT', 'text/plain', 'accept'],
+    ['content-type', 'text/csv', 'content-type'],
+  ])('a caller header %j replaces ours instead of joining it', async (name, value, sentName) => {
+    s = await signedIn();
+    api.routes[THING] = () => ({ json: 1 });
+    await new s.BaseService().makeRequest('GET', `${v1}Thing`, undefined, { [name]: value });
+    expect(api.calls[0].headers[sentName]).toBe(value);
+  });
+});
+
+describe('BaseService answers that come after a sign-out or a newer sign-in', () => {
+  const LOGIN = 'POST /api/login';
+  const form = { rememberme: false, grant_type: 'password' as const, username: 'bo.kim@zyv.example', password: 'pw' };
+  const changes: Record<string, (s: Services) => Promise<void>> = {
+    'a sign-out': async (services) => {
+      services.UserActions.logout();
+      await settle();
+    },
+    'a newer sign-in': async (services) => {
+      api.routes[LOGIN] = () => ({ json: tokenReply('tok-B') });
+      await new Promise((r) => services.UserActions.login(form, r));
+    },
+  };
+
+  it.each(Object.keys(changes))('a reply that arrives after %s reaches its caller but is not kept', async (change) => {
+    s = await signedIn();
+    const release: Array<() => void> = [];
+    api.routes[THING] = () => new Promise((r) => release.push(() => r({ json: { n: api.callsTo(THING).length } })));
+    const service = new s.BaseService();
+    const late = service.makeRequest('GET', `${v1}Thing`);
+    await settle();
+    await changes[change](s);
+    release[0]();
+    await expect(late).resolves.toEqual({ n: 1 });
+    expect(s.requestState.requestCount).toBe(0);
+    const again = service.makeRequest('GET', `${v1}Thing`);
+    await settle();
+    release[1]();
+    await expect(again).resolves.toEqual({ n: 2 });
+  });
+
+  it.each(Object.keys(changes))('a refusal that arrives after %s checks no session and signs nobody out', async (change) => {
+    s = await signedIn();
+    const release: Array<() => void> = [];
+    api.routes[THING] = () => new Promise((r) => release.push(() => r({ status: 401 })));
+    const late = new s.BaseService().makeRequest('GET', `${v1}Thing`);
+    await settle();
+    await changes[change](s);
+    const token = s.AppContext.sessionStore.getToken();
+    const logouts = s.events.filter((e) => e === 'logout').length;
+    release[0]();
+    await expect(late).rejects.toMatchObject({ status: 401 });
+    await settle();
+    expect(api.callsTo(THING)).toHaveLength(1);
+    expect(s.lines).not.toContainEqual(['Retry 401']);
+    expect(s.events.filter((e) => e === 'logout')).toHaveLength(logouts);
+    expect(s.AppContext.sessionStore.getToken()).toBe(token);
+    expect(s.requestState.requestCount).toBe(0);
+  });
+});

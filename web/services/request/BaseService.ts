@@ -65,12 +65,62 @@ function lowerCount(): void {
   }
 }
 
+/** The caller's headers laid over ours; a name in another letter case is the same header. */
+export function mergeHeaders(own: Record<string, string>, extra: Record<string, string> | undefined): Record<string, string> {
+  const merged = { ...own };
+  for (const [name, value] of Object.entries(extra ?? {})) {
+    const lower = name.toLowerCase();
+    for (const existing of Object.keys(merged)) if (existing.toLowerCase() === lower) delete merged[existing];
+    merged[name] = value;
+  }
+  return merged;
+}
+
+function reasonOf(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+// A request that cannot be built (data JSON cannot write, a text that cannot be
+// percent-encoded) or whose handling throws fails like one the network refused.
+function unsendable(method: string, url: string, e: unknown): RequestError {
+  Logger.log('Request failed', method, url, e instanceof Error ? e.name : typeof e);
+  return new RequestError({ method, url, status: 0, statusText: 'error' }, 'error', reasonOf(e));
+}
+
+interface Prepared {
+  settings: RequestSettings;
+  address: string;
+  body: string | undefined;
+}
+
+function prepare(args: RequestArgs): Prepared {
+  const [method, url, data, headers, options] = args;
+  const settings: RequestSettings = {
+    url,
+    method,
+    data,
+    timeout: REQUEST_TIMEOUT_MS,
+    headers: mergeHeaders(apiHeaders(AppContext.sessionStore.getToken()), headers),
+    ...(options?.ajaxOptions ?? {}),
+  };
+  const isGet = settings.method.toUpperCase() === 'GET';
+  const body = isGet || settings.data === undefined ? undefined : typeof settings.data === 'string' ? settings.data : JSON.stringify(settings.data);
+  const address = isGet ? withQuery(settings.url, settings.data) : settings.url;
+  return { settings, address, body };
+}
+
 /** Base of the data services: every web-API request goes through makeRequest. */
 export class BaseService {
   /** Answers from the response cache when it can, else sends the request. Never throws; failures reject with a RequestError. */
   makeRequest<T = unknown>(...args: RequestArgs): Promise<T> {
     const [method, url, data, , options] = args;
-    return ResultsCache.tryToGetResultsFromCache(method, url, data, options)
+    let cached: Promise<unknown>;
+    try {
+      cached = ResultsCache.tryToGetResultsFromCache(method, url, data, options);
+    } catch (e) {
+      return Promise.reject(unsendable(method, url, e));
+    }
+    return cached
       .then((reply) => {
         if (!fits(reply, options)) throw new Error('Cached reply has the wrong shape');
         return reply as T;
@@ -84,59 +134,77 @@ export class BaseService {
 
   /** The network step alone: counted, sent with the session's token, stored, and re-authenticated once on 401. */
   _makeRequest<T = unknown>(...args: RequestArgs): Promise<T> {
-    const [method, url, data, headers, options] = args;
+    const [method, url, data, , options] = args;
+    let prepared: Prepared;
+    try {
+      prepared = prepare(args);
+    } catch (e) {
+      return Promise.reject(unsendable(method, url, e));
+    }
+    const { settings, address, body } = prepared;
+    // Replies and refusals are read against the sign-in and the cache contents they were sent under.
+    const sentEpoch = UserStore.sessionEpoch;
+    const cacheGeneration = ResultsCache.generation;
+
     requestState.requestCount += 1;
+    let counted = true;
+    // Every path lowers the count exactly once, however it ends.
+    const release = (): void => {
+      if (!counted) return;
+      counted = false;
+      lowerCount();
+    };
     requestState.progressBar?.start();
 
-    const builtHeaders = { ...apiHeaders(AppContext.sessionStore.getToken()), ...(headers ?? {}) };
-    const settings: RequestSettings = {
-      url,
-      method,
-      data,
-      timeout: REQUEST_TIMEOUT_MS,
-      headers: builtHeaders,
-      ...(options?.ajaxOptions ?? {}),
-    };
-    const isGet = settings.method.toUpperCase() === 'GET';
-    const body = isGet || settings.data === undefined ? undefined : typeof settings.data === 'string' ? settings.data : JSON.stringify(settings.data);
-    const address = isGet ? withQuery(settings.url, settings.data) : settings.url;
-
     Logger.log('Make Request: ', settings.method, settings.url);
-    return httpRequest<T>({ method: settings.method, url: address, headers: settings.headers, body, timeout: settings.timeout }).then(
-      (result) => {
+    return httpRequest<T>({ method: settings.method, url: address, headers: settings.headers, body, timeout: settings.timeout })
+      .then((result) => {
         if (result.ok && !fits(result.data, options)) {
           Logger.log('Unexpected reply from', method, url);
-          lowerCount();
           throw new RequestError(result.request, 'parsererror', 'Unexpected reply shape');
         }
         if (result.ok) {
-          ResultsCache.addResultsToCache(method, url, data, result.data, options);
-          lowerCount();
+          // A reply that arrives after "logout" emptied the cache belongs to the session that ended.
+          if (ResultsCache.generation === cacheGeneration) ResultsCache.addResultsToCache(method, url, data, result.data, options);
+          else Logger.log('Reply after sign-out not kept', method, url);
+          release();
           return result.data;
         }
         const failure = new RequestError(result.request, result.outcome, result.error);
-        if (result.request.status === 401) return this.reauthenticate<T>(failure, args);
-        lowerCount();
+        if (result.request.status === 401) return this.reauthenticate<T>(failure, args, sentEpoch, release);
         throw failure;
-      },
-    );
+      })
+      .catch((e: unknown) => {
+        release();
+        throw e instanceof RequestError ? e : unsendable(method, url, e);
+      });
   }
 
-  private reauthenticate<T>(failure: RequestError, args: RequestArgs): Promise<T> {
+  private reauthenticate<T>(failure: RequestError, args: RequestArgs, sentEpoch: number, release: () => void): Promise<T> {
     const [method, url, data, headers, options] = args;
+    // Refused under a sign-in the user has since left: the refusal says nothing about the current one.
+    if (UserStore.sessionEpoch !== sentEpoch) {
+      Logger.log('Refusal of an earlier session; no reauth');
+      return Promise.reject(failure);
+    }
     Logger.log('Retry 401');
     return new Promise<T>((resolve, reject) => {
       UserStore.isAuthenticated((error, valid) => {
         Logger.log('Attempted Reauth');
+        if (UserStore.sessionEpoch !== sentEpoch) {
+          Logger.log('Failed to reauth.');
+          reject(failure);
+          return;
+        }
         if (!error && valid && !options?.isRetrying) {
           Logger.log('Executing the request again.');
           const again: RequestOptions = { ...(options ?? {}), isRetrying: true };
-          this._makeRequest<T>(method, url, data, headers, again).then(resolve, reject).finally(lowerCount);
+          this._makeRequest<T>(method, url, data, headers, again).then(resolve, reject).finally(release);
           return;
         }
         Logger.log('Failed to reauth.');
         reject(failure);
-        lowerCount();
+        release();
         UserActions.logout();
       });
     });

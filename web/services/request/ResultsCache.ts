@@ -12,6 +12,7 @@ export interface CacheOptions {
 /** The response cache in front of the request layer: memory, then offline copies in the shell without a network. */
 class ResultsCacheClass {
   readonly memory = new MemoryCache();
+  private resets = 0;
 
   constructor() {
     AppEvents.on('logout', () => this.reset());
@@ -47,7 +48,13 @@ class ResultsCacheClass {
   }
 
   reset(): void {
+    this.resets += 1;
     this.memory.reset();
+  }
+
+  /** Changes with every reset: a reply to a request sent before the last one is not kept. */
+  get generation(): number {
+    return this.resets;
   }
 
   /** Java-style 31-multiplier hash of method, address and data's JSON text, as signed 32-bit decimal. */

@@ -20,8 +20,16 @@ function formHeaders(): Record<string, string> {
 }
 
 // Sign-in and refresh: a form POST to the sign-in endpoint, no time-out. A reply that is not
-// a token record counts as a failure, with the status kept for the caller to see.
-async function postForm(url: string, body: string): Promise<{ request: HttpRequestInfo; reply?: SessionRecord; statusText: string }> {
+// a token record counts as a failure, with the status kept for the caller to see. A form that
+// cannot be encoded (a lone surrogate) fails the same way, without being sent.
+async function postForm(url: string, fields: Record<string, string | boolean>): Promise<{ request: HttpRequestInfo; reply?: SessionRecord; statusText: string }> {
+  let body: string;
+  try {
+    body = formEncode(fields);
+  } catch (e) {
+    Logger.log('Could not encode the form', e instanceof Error ? e.name : typeof e);
+    return { request: { method: 'POST', url, status: 0, statusText: 'error' }, statusText: 'error' };
+  }
   const result = await httpRequest({ method: 'POST', url, headers: formHeaders(), body });
   if (result.ok && isSessionRecord(result.data)) return { request: result.request, reply: result.data, statusText: result.outcome };
   return { request: result.request, statusText: result.ok ? 'parsererror' : result.outcome };
@@ -30,17 +38,19 @@ async function postForm(url: string, body: string): Promise<{ request: HttpReque
 /** The sign-in side of the web API: password sign-in, refresh and the token check. */
 export class UserService {
   readonly meRequestPool = new RequestPool();
+  private readonly sessionEpoch: () => number;
+
+  /** sessionEpoch: the user store's count of sign-ins and sign-outs; an answer that arrives after another one records no e-mail. */
+  constructor(sessionEpoch: () => number = () => 0) {
+    this.sessionEpoch = sessionEpoch;
+  }
 
   login(form: LoginRequest, callback: ServiceCallback<SessionRecord>): void {
-    const body = formEncode({
-      rememberme: form.rememberme,
-      grant_type: form.grant_type,
-      username: form.username,
-      password: form.password,
-    });
-    void postForm(Config.LOGIN, body).then(({ request, reply, statusText }) => {
+    const epoch = this.sessionEpoch();
+    const fields = { rememberme: form.rememberme, grant_type: form.grant_type, username: form.username, password: form.password };
+    void postForm(Config.LOGIN, fields).then(({ request, reply, statusText }) => {
       if (reply) {
-        AppContext.setEmail(form.username);
+        if (this.sessionEpoch() === epoch) AppContext.setEmail(form.username);
         reply.rememberme = form.rememberme;
       }
       callback(request, reply, statusText);
@@ -49,9 +59,10 @@ export class UserService {
 
   refresh(form: RefreshRequest, callback: ServiceCallback<SessionRecord>): void {
     Logger.log('Refresh request');
-    const body = formEncode({ rememberme: form.rememberme, grant_type: form.grant_type, refresh_token: form.refresh_token });
-    void postForm(Config.REFRESH, body).then(({ request, reply, statusText }) => {
-      if (reply) AppContext.setEmail(typeof reply.userName === 'string' ? reply.userName : '');
+    const epoch = this.sessionEpoch();
+    const fields = { rememberme: form.rememberme, grant_type: form.grant_type, refresh_token: form.refresh_token };
+    void postForm(Config.REFRESH, fields).then(({ request, reply, statusText }) => {
+      if (reply && this.sessionEpoch() === epoch) AppContext.setEmail(typeof reply.userName === 'string' ? reply.userName : '');
       callback(request, reply, statusText);
     });
   }
@@ -59,11 +70,12 @@ export class UserService {
   /** Asks whether the held access token is still accepted; a 200 that is not JSON arrives without a reply. */
   me(callback: ServiceCallback<MeReply>): void {
     this.meRequestPool.request<Parameters<ServiceCallback<MeReply>>>((complete) => {
+      const epoch = this.sessionEpoch();
       const headers = apiHeaders(AppContext.sessionStore.getToken());
       void httpRequest<MeReply>({ method: 'GET', url: Config.ME, headers, timeout: ME_TIMEOUT_MS }).then((result) => {
         if (result.ok) {
           const email = (result.data as { Email?: unknown } | null)?.Email;
-          AppContext.setEmail(typeof email === 'string' ? email : '');
+          if (this.sessionEpoch() === epoch) AppContext.setEmail(typeof email === 'string' ? email : '');
           complete(result.request, result.data, result.outcome);
         } else {
           complete(result.request, undefined, result.outcome);

@@ -136,6 +136,55 @@ describe('UserStore in a browser', () => {
   });
 });
 
+describe('UserStore answers that come after a sign-out or a newer sign-in (browser)', () => {
+  const newer: LoginRequest = { ...form, username: 'bo.kim@zyv.example' };
+
+  it.each(['sign-out', 'sign-in'] as const)('a start-up token check answered after a %s changes nothing', async (change) => {
+    sessionStorage.setItem('zyvinternalsession', JSON.stringify({ access_token: 'stored', '.expires': future() }));
+    const answer: Array<() => void> = [];
+    api.routes[ME] = () => new Promise((r) => answer.push(() => r({ json: { Email: 'old@zyv.example' } })));
+    api.routes[LOGIN] = () => ({ json: tokenReply('AT-new', { userName: newer.username }) });
+    const s = await loadServices();
+    await settle();
+    expect(answer).toHaveLength(1);
+    if (change === 'sign-out') s.UserActions.logout();
+    else await login(s, newer);
+    const changes: unknown[] = [];
+    s.AppContext.sessionStore.addChangeListener((v) => changes.push(v));
+    answer[0]();
+    await settle();
+    expect(changes).toEqual([]);
+    expect(s.events).not.toContain('authenticated');
+    expect(s.UserStore.calledAuthenticated).toBe(false);
+    expect(s.lines).toContainEqual(['Discarding a late session answer']);
+    if (change === 'sign-out') {
+      expect(s.AppContext.sessionStore.empty()).toBe(true);
+      expect(sessionStorage.getItem('zyvinternalsession')).toBeNull();
+      expect(localStorage.getItem('zyvinternalsession')).toBeNull();
+      expect(s.AppContext.getEmail()).not.toBe('old@zyv.example');
+    } else {
+      expect(s.AppContext.sessionStore.getToken()).toBe('AT-new');
+      expect(sessionStorage.getItem('zyvinternalsession')).toContain('AT-new');
+      expect(s.AppContext.getEmail()).toBe(newer.username);
+      // The newer session is announced by the next check, as after any sign-in.
+      await expect(isAuthenticated(s)).resolves.toEqual([undefined, true]);
+      expect(s.events.filter((e) => e === 'authenticated')).toHaveLength(1);
+    }
+  });
+
+  it('a user name or password with a lone surrogate fails the sign-in without a request', async () => {
+    const s = await loadServices();
+    await settle();
+    for (const bad of [{ ...form, username: 'ann\ud800' }, { ...form, password: 'p\udfffw' }]) {
+      const [request, reply] = await login(s, bad);
+      expect(request).toMatchObject({ status: 0 });
+      expect(reply).toBeUndefined();
+    }
+    expect(api.calls).toEqual([]);
+    expect(s.AppContext.sessionStore.empty()).toBe(true);
+  });
+});
+
 describe('UserStore inside the shell', () => {
   let mainDb: LocalDatabase;
   let secure: FakeSecureStorage;
@@ -281,5 +330,33 @@ describe('UserStore inside the shell', () => {
     await expect(isAuthenticated(s)).resolves.toEqual([undefined, true]);
     expect(s.AppContext.sessionStore.getToken()).toBe('AT-online');
     await settle(60);
+  });
+  it.each(['sign-out', 'sign-in'] as const)('a refresh answered after a %s writes nothing and announces nothing', async (change) => {
+    api.routes[ME] = () => ({ status: 401 });
+    const renewal: Array<() => void> = [];
+    api.routes[LOGIN] = (req) =>
+      req.body?.includes('grant_type=refresh_token')
+        ? new Promise((r) => renewal.push(() => r({ json: tokenReply('AT-late', { userName: 'old@zyv.example' }) })))
+        : { json: tokenReply('AT-login', { userName: form.username }) };
+    const s = await start({ session: { access_token: 'AT-old', '.expires': future() }, refresh: refreshRecord() });
+    expect(renewal).toHaveLength(1);
+    if (change === 'sign-out') s.UserActions.logout();
+    else await login(s, { ...form, rememberme: true });
+    await settle();
+    s.events.length = 0;
+    renewal[0]();
+    await settle();
+    expect(s.events).toEqual([]);
+    expect(s.AppContext.getEmail()).not.toBe('old@zyv.example');
+    const doc = await mainDb.get<{ session: SessionRecord }>('zyvinternalsession').catch(() => null);
+    if (change === 'sign-out') {
+      expect(s.AppContext.sessionStore.empty()).toBe(true);
+      expect(doc).toBeNull();
+      expect(secure.values.has('ZYVAppRefreshToken')).toBe(false);
+    } else {
+      expect(s.AppContext.sessionStore.getToken()).toBe('AT-login');
+      expect(doc?.session.access_token).toBe('AT-login');
+      expect(JSON.parse(secure.values.get('ZYVAppRefreshToken')!)).toMatchObject({ refresh_token: 'refresh-AT-login' });
+    }
   });
 });

@@ -12,6 +12,8 @@ import { isSessionRecord } from '../session/sessionShape';
 import type { LoginRequest, RefreshRecord, SessionRecord } from '../types';
 
 export const OFFLINE_REFRESH_SUCCESS = 'offline_refresh_success';
+/** The error of a check whose answer came after a sign-in or sign-out it no longer applies to. */
+export const SUPERSEDED = 'Superseded by a newer sign-in or sign-out';
 
 export type SessionResult = SessionRecord | typeof OFFLINE_REFRESH_SUCCESS;
 /** (error, result) of a session check; error is absent on success. */
@@ -27,6 +29,10 @@ class UserStoreClass {
   readonly resolveSessionRequestPool = new RequestPool();
   calledAuthenticated = false;
   private stopResume: (() => void) | undefined;
+  // Raised by every sign-in and sign-out. A check, refresh or sign-in that started under an
+  // earlier value answers without writing anything: its answer belongs to a session the user
+  // has already left.
+  private epoch = 0;
 
   constructor(sessionStore: SessionStore) {
     this.sessionStore = sessionStore;
@@ -50,8 +56,13 @@ class UserStoreClass {
     return true;
   }
 
+  /** Which sign-in or sign-out the user last made; work that started under another is stale. */
+  get sessionEpoch(): number {
+    return this.epoch;
+  }
+
   init(): void {
-    this.service = new UserService();
+    this.service = new UserService(() => this.epoch);
     Logger.log('Init User Store');
     this.resolveSessionRequestPool.request<Parameters<ResolveCallback>>((complete) => {
       this.resolveSession((error, result) => {
@@ -104,7 +115,8 @@ class UserStoreClass {
         });
       },
       callback,
-      'isAuthenticated',
+      // A check asked for after a sign-in or sign-out never shares the answer of an earlier one.
+      `isAuthenticated:${this.epoch}`,
     );
   }
 
@@ -113,7 +125,9 @@ class UserStoreClass {
     this.resolveSessionRequestPool.request((complete) => {
       this.resolveSession((error, result) => {
         try {
-          if (this.isValidOutcome(error, result)) {
+          if (error === SUPERSEDED) {
+            Logger.log('Resume check overtaken by a sign-in or sign-out');
+          } else if (this.isValidOutcome(error, result)) {
             Logger.log('Resume app token good');
           } else {
             Logger.log('Redirecting to login');
@@ -128,7 +142,7 @@ class UserStoreClass {
   }
 
   private getService(): UserService {
-    if (!this.service) this.service = new UserService();
+    if (!this.service) this.service = new UserService(() => this.epoch);
     return this.service;
   }
 
@@ -139,7 +153,15 @@ class UserStoreClass {
     return expiry === undefined || expiry === null || expiry === '' || !this.sessionStore.isRefreshExpired(expiry);
   }
 
+  /** Whether work begun under the given epoch still belongs to the user's current session. */
+  private isCurrent(epoch: number): boolean {
+    if (epoch === this.epoch) return true;
+    Logger.log('Discarding a late session answer');
+    return false;
+  }
+
   resolveSession(callback: ResolveCallback): void {
+    const epoch = this.epoch;
     const held = this.sessionStore.session;
     if (held && !this.sessionStore.isExpired()) {
       Logger.log('Session in memory');
@@ -150,7 +172,9 @@ class UserStoreClass {
       Logger.log('Offline mode - check refresh token');
       this.sessionStore.getRefreshToken((status, record) => {
         Logger.log('Got refresh token');
-        if (this.isUsable(status, record)) {
+        if (!this.isCurrent(epoch)) {
+          callback(SUPERSEDED);
+        } else if (this.isUsable(status, record)) {
           if (record.userName) AppContext.setEmail(record.userName);
           callback(undefined, OFFLINE_REFRESH_SUCCESS);
         } else {
@@ -163,47 +187,63 @@ class UserStoreClass {
     this.sessionStore.get().then(
       (session) => {
         Logger.log('Retrieved session from storage');
+        if (!this.isCurrent(epoch)) {
+          callback(SUPERSEDED);
+          return;
+        }
         if (!session) {
-          this.resolveSessionRefresh(callback);
+          this.resolveSessionRefresh(callback, epoch);
           return;
         }
         this.getService().me((request) => {
-          if (request.status === 200) {
+          if (!this.isCurrent(epoch)) {
+            callback(SUPERSEDED);
+          } else if (request.status === 200) {
             Logger.log('Server says token is valid.');
             this.sessionStore.set(session);
             callback(undefined, session);
           } else {
             Logger.log('Server says token is invalid. Try Refresh.');
-            this.resolveSessionRefresh(callback);
+            this.resolveSessionRefresh(callback, epoch);
           }
         });
       },
       (failure: unknown) => {
         Logger.log('Could not locate session in storage ', describeFailure(failure));
-        this.resolveSessionRefresh(callback);
+        if (!this.isCurrent(epoch)) {
+          callback(SUPERSEDED);
+          return;
+        }
+        this.resolveSessionRefresh(callback, epoch);
       },
     );
   }
 
-  resolveSessionRefresh(callback: (error?: unknown, session?: SessionRecord) => void): void {
+  resolveSessionRefresh(callback: (error?: unknown, session?: SessionRecord) => void, epoch = this.epoch): void {
     this.sessionStore.reset();
     this.refresh((status, session) => {
-      if (status === 'success' && session) {
+      if (status === SUPERSEDED || !this.isCurrent(epoch)) {
+        callback(SUPERSEDED);
+      } else if (status === 'success' && session) {
         this.sessionStore.set(session);
         callback(undefined, session);
       } else {
         this.reset();
         callback('Was not able to refresh.');
       }
-    });
+    }, epoch);
   }
 
-  refresh(callback: RefreshCallback): void {
+  refresh(callback: RefreshCallback, epoch = this.epoch): void {
     if (!isInsideShell()) {
       callback('No refresh');
       return;
     }
     this.sessionStore.getRefreshToken((status, record) => {
+      if (!this.isCurrent(epoch)) {
+        callback(SUPERSEDED);
+        return;
+      }
       if (!this.isUsable(status, record)) {
         this.reset(true);
         callback('Failed');
@@ -212,7 +252,10 @@ class UserStoreClass {
       this.getService().refresh(
         { rememberme: true, grant_type: 'refresh_token', refresh_token: record.refresh_token },
         (request: HttpRequestInfo, reply?: SessionRecord) => {
-          if (request.status === 200 && isSessionRecord(reply)) {
+          // A renewal answered after a sign-out must not bring the session or its refresh record back.
+          if (!this.isCurrent(epoch)) {
+            callback(SUPERSEDED);
+          } else if (request.status === 200 && isSessionRecord(reply)) {
             this.sessionStore.set(reply);
             callback('success', reply);
           } else {
@@ -224,9 +267,11 @@ class UserStoreClass {
   }
 
   login(form: LoginRequest, callback: LoginCallback): void {
+    this.epoch += 1;
+    const epoch = this.epoch;
     this.reset();
     this.getService().login(form, (request, reply, statusText) => {
-      if (request.status === 200 && isSessionRecord(reply)) {
+      if (this.isCurrent(epoch) && request.status === 200 && isSessionRecord(reply)) {
         this.sessionStore.set(reply);
         callback(request, reply, statusText);
       } else {
@@ -236,6 +281,7 @@ class UserStoreClass {
   }
 
   logout(): void {
+    this.epoch += 1;
     this.reset(true);
   }
 
