@@ -19,6 +19,9 @@ export interface LocalDatabase {
   info(): Promise<{ doc_count: number; db_name: string }>;
 }
 
+/** Name of the web app's script and stylesheet (with .js and .css) below the load path. */
+export const WEB_APP_FILE = 'Zyv.Internal.Web.Resources.1.0.0';
+
 export const MAIN_DB_NAME = 'ZyvInternalMobileAppDB';
 export const EMPLOYEE_DB_NAME = 'ZyvInternalMobileAppEmployeeDB';
 

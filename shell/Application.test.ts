@@ -177,6 +177,38 @@ describe('shell start-up', () => {
     expect(phone.bridge.syncs[1].options.id).toBe('app/code2');
   });
 
+  it.each<[string, string | undefined]>([
+    ['no web app script', undefined],
+    ['an empty web app script', ''],
+  ])('takes a completed synchronisation whose folder holds %s as failed and keeps the stored folder', async (_name, script) => {
+    const phone = newPhone();
+    const first = start(phone, lastModified('2024-05-01T10:00:00Z'));
+    await started(phone, first.app);
+    await vi.waitFor(() => expect(phone.bridge.syncs).toHaveLength(1));
+    await completeSync(phone);
+    const stored = await first.app.mainDb.get('appInfo');
+
+    const second = start(phone, lastModified('2024-06-01T10:00:00Z'));
+    await started(phone, second.app);
+    await vi.waitFor(() => expect(phone.bridge.syncs).toHaveLength(2));
+    const { options, handlers } = phone.bridge.syncs[1];
+    phone.bridge.fileSystem.put(`${options.id}/www/index.html`, '<html>');
+    if (script !== undefined) phone.bridge.fileSystem.put(`${options.id}/www/app/Zyv.Internal.Web.Resources.1.0.0.js`, script);
+    handlers.complete({ localPath: `${DATA_DIR}${options.id}` });
+    await vi.waitFor(() => expect(shellLogLines().at(-1)).toMatch(/^Something went wrong: /));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(await second.app.mainDb.get('appInfo')).toEqual(stored);
+    expect(phone.bridge.toasts).toHaveLength(1);
+    expect(phone.bridge.fileSystem.children('/data/app').sort()).toEqual(['/data/app/code2', '/data/app/code3']);
+
+    // The next start runs from the folder that worked and synchronises into folder 3 again.
+    const third = start(phone, lastModified('2024-06-01T10:00:00Z'));
+    await started(phone, third.app);
+    expect(scripts()).toEqual([`${DATA_DIR}app/code2/www/app/Zyv.Internal.Web.Resources.1.0.0.js`]);
+    await vi.waitFor(() => expect(phone.bridge.syncs).toHaveLength(3));
+    expect(phone.bridge.syncs[2].options.id).toBe('app/code3');
+  });
+
   it('takes the decision when a late reply comes and inserts the web app once', async () => {
     const phone = newPhone();
     const { app, answerLater } = start(phone, 'pending');

@@ -10,12 +10,12 @@ import {
   type ShellFileUtil,
   type ShellUrbanAirship,
   type UpdateInfoReply,
+  WEB_APP_FILE,
 } from '../platform/shellNamespace';
 import { decideUpdate } from './updateDecision';
 import { isPackageAddressAllowed } from './packageAddress';
 import { shellLog } from './shellLog';
 
-export const WEB_APP_FILE = 'Zyv.Internal.Web.Resources.1.0.0';
 export const UPDATE_TOAST_TEXT = 'The application has automatically updated. Tap here to reload.';
 export const UPDATE_INFO_EVENT = 'UPDATE_INFO_RESPONSE';
 
@@ -49,6 +49,8 @@ export interface ShellApplicationInternals extends ShellApplication {
   loadAppScripts(basePath: string): void;
   onUpdateInfoResponse(basePath: string): void;
   executeSync(success: () => void, error: () => void): void;
+  /** Resolves when the web app's script below the base path exists and is not empty. */
+  checkWebAppScript(basePath: string): Promise<void>;
   onSyncSuccess(lastModified: string | undefined): void;
   saveLocalAppInfo(lastModified: string | undefined): Promise<void>;
   cleanUpOldCode(): Promise<void>;
@@ -237,7 +239,12 @@ export function createApplication(deps: ApplicationDeps): ShellApplicationIntern
           progress: (p) => shellLog('Progress event', p),
           complete: (result) => {
             shellLog('Complete', result);
-            success();
+            // A synchronisation that reports success over a folder without a web app would
+            // leave every later start on the splash screen, so the folder is checked first.
+            app.checkWebAppScript(contentFolder(n)).then(success, (e: unknown) => {
+              shellLog('Something went wrong: ', e);
+              error();
+            });
           },
           error: (e) => {
             shellLog('Something went wrong: ', e);
@@ -245,6 +252,16 @@ export function createApplication(deps: ApplicationDeps): ShellApplicationIntern
           },
         },
       );
+    },
+
+    checkWebAppScript(basePath) {
+      const fs = bridge().fileSystem;
+      return fs
+        .resolve(`${basePath}app/${WEB_APP_FILE}.js`)
+        .then((entry) => fs.file(entry))
+        .then((file) => {
+          if (!(file.size > 0)) throw new Error(`The web app's script in ${basePath} is empty`);
+        });
     },
 
     onSyncSuccess(lastModified) {

@@ -10,7 +10,9 @@ export type DeviceFsRequest =
   | { op: 'writeMany'; files: Array<{ path: string; base64: string }> }
   | { op: 'list'; path: string }
   | { op: 'remove'; path: string }
-  | { op: 'removeRecursively'; path: string };
+  | { op: 'removeRecursively'; path: string }
+  /** Renames a file or folder; nothing may have the new name yet. */
+  | { op: 'move'; from: string; to: string };
 
 export interface DeviceFsNode {
   name: string;

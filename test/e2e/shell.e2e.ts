@@ -2,7 +2,9 @@
 // reload toast, and the web app's shell branches on a simulated phone.
 import { describe, expect, it, vi } from 'vitest';
 import { errors, type BrowserContext, type Page } from 'playwright-core';
+import { strToU8, zipSync } from 'fflate';
 import { useApp as startAppHarness } from './harness';
+import { flipBytesInEntry } from '../../platform/simulated/testing/packageFaults';
 import '../../platform/shellNamespace';
 import '../../platform/simulated/simulatedBridge';
 
@@ -146,23 +148,44 @@ describe('content folders and updates', () => {
     }
   }, 3 * PHONE_WAIT_MS);
 
-  it('keeps the old folder when a synchronisation fails', async () => {
-    const context = await app.newContext();
-    await updateInformation(context, { LastModified: '2024-05-01T10:00:00Z' });
-    let page = await openPhone(context);
-    await logLine(page, /^Successfully Saved App Info\.$/);
+  type Package = 'an HTTP error' | 'a package with a damaged script' | 'a package with www/ but no www/app/';
+  /** The package the phone downloads: broken by the server, or the real one damaged. */
+  async function brokenPackage(kind: Package): Promise<{ status: number; body: Buffer }> {
+    if (kind === 'an HTTP error') return { status: 500, body: Buffer.from('broken') };
+    if (kind === 'a package with www/ but no www/app/') return { status: 200, body: Buffer.from(zipSync({ www: { 'index.html': strToU8('<!DOCTYPE html>') } })) };
+    const real = new Uint8Array(await (await fetch(`${app.url}mobile/app.zip`)).arrayBuffer());
+    return { status: 200, body: Buffer.from(flipBytesInEntry(real, `www/app/${WEB_APP_SCRIPT}`)) };
+  }
 
-    await updateInformation(context, { LastModified: '2024-06-01T10:00:00Z' });
-    await context.route('**/mobile/app.zip', (route) => route.fulfill({ status: 500, body: 'broken' }));
-    page = await openPhone(context);
-    await logLine(page, /^Something went wrong: /);
-    const state = await shellState(page);
-    expect(loadedFrom(state.scripts)).toContain('/app/code2/www/app/');
-    expect(await storedAppInfo(page)).toMatchObject({ codeDirNumber: 2, lastModified: '2024-05-01T10:00:00Z' });
-    expect(await codeFolders(page)).toEqual(['code2']);
-    expect(await page.locator('.sim-toast').count()).toBe(0);
-    await context.unroute('**/mobile/app.zip');
-  });
+  it.each<Package>(['an HTTP error', 'a package with a damaged script', 'a package with www/ but no www/app/'])(
+    'keeps the working folder when the download is %s, and a later start runs the web app from it',
+    async (kind) => {
+      const context = await app.newContext();
+      await updateInformation(context, { LastModified: '2024-05-01T10:00:00Z' });
+      let page = await openPhone(context);
+      await logLine(page, /^Successfully Saved App Info\.$/);
+
+      await updateInformation(context, { LastModified: '2024-06-01T10:00:00Z' });
+      const reply = await brokenPackage(kind);
+      await context.route('**/mobile/app.zip', (route) => route.fulfill({ status: reply.status, contentType: 'application/zip', body: reply.body }));
+      page = await openPhone(context);
+      await logLine(page, /^Something went wrong: /);
+      const state = await shellState(page);
+      expect(loadedFrom(state.scripts)).toContain('/app/code2/www/app/');
+      expect(await storedAppInfo(page)).toMatchObject({ codeDirNumber: 2, lastModified: '2024-05-01T10:00:00Z' });
+      expect(await codeFolders(page)).toEqual(['code2']);
+      expect(await page.locator('.sim-toast').count()).toBe(0);
+
+      // The stored date is still the old one, so the next start tries again; meanwhile the
+      // web app starts from folder 2 and hides the grey splash screen.
+      await restart(page);
+      await page.waitForURL(/#\/login$/);
+      await expect.poll(() => page.evaluate(() => window.ZyvSimulator!.splash.visible)).toBe(false);
+      expect(loadedFrom((await shellState(page)).scripts)).toContain('/app/code2/www/app/');
+      await context.unroute('**/mobile/app.zip');
+    },
+    2 * PHONE_WAIT_MS,
+  );
 });
 
 type DbName = 'mainDb' | 'employeeDb';

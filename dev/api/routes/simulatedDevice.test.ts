@@ -35,6 +35,9 @@ describe('simulated device folder', () => {
     ['a file is not removed recursively', [{ op: 'writeMany', files: [{ path: 'f', base64: b64('1') }] }], { op: 'removeRecursively', path: 'f' }, { ok: false, code: 11 }],
     ['a path out of the folder is refused', [], { op: 'mkdir', path: '../escape', parents: true }, { ok: false, code: 2 }],
     ['the data folder itself stays', [], { op: 'removeRecursively', path: '' }, { ok: false, code: 9 }],
+    ['a folder moves to a free name', [{ op: 'writeMany', files: [{ path: 'a/f', base64: b64('1') }] }], { op: 'move', from: 'a', to: 'b' }, { ok: true, node: { name: 'b', kind: 'dir', size: 0 } }],
+    ['a move onto an existing name is refused', [{ op: 'writeMany', files: [{ path: 'a/f', base64: b64('1') }, { path: 'b/g', base64: b64('2') }] }], { op: 'move', from: 'a', to: 'b' }, { ok: false, code: 12 }],
+    ['a move out of the folder is refused', [{ op: 'writeMany', files: [{ path: 'a/f', base64: b64('1') }] }], { op: 'move', from: 'a', to: '../a' }, { ok: false, code: 2 }],
   ])('%s', async (_name, before, request, expected) => {
     const run = newRun();
     for (const b of before) await op(run, b);

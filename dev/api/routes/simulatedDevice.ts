@@ -2,9 +2,9 @@
 // the phone's own bridge script would be, and one data folder per run, whose files the page
 // loads by address like a web view loads the phone's local files.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { mkdir, readdir, rm, rmdir, stat, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, rename, rm, rmdir, stat, unlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildPageScript } from '../buildPageScript';
 import { HttpError, json, notFound, utf8, type Reply, type RouteModule } from '../http';
@@ -124,6 +124,17 @@ async function runOp(dataDir: string, request: DeviceFsRequest): Promise<DeviceF
       if ((await nodeAt(target, nameOf(request.path))).kind !== 'dir') throw new FsFailure(TYPE_MISMATCH_ERR, 'not a folder');
       await rm(target, { recursive: true, force: true });
       return { ok: true };
+    }
+    case 'move': {
+      const from = inside(request.from);
+      const to = inside(request.to);
+      if (from === dataDir || to === dataDir) throw new FsFailure(INVALID_MODIFICATION_ERR, 'the data folder stays');
+      const node = await nodeAt(from, nameOf(request.from));
+      if (await exists(to)) throw new FsFailure(PATH_EXISTS_ERR, `${request.to} exists`);
+      if (!(await exists(dirname(to)))) throw new FsFailure(NOT_FOUND_ERR, `no folder for ${request.to}`);
+      if (to.startsWith(from + sep)) throw new FsFailure(INVALID_MODIFICATION_ERR, 'a folder cannot move into itself');
+      await rename(from, to);
+      return { ok: true, node: { ...node, name: nameOf(request.to) } };
     }
     default:
       throw new FsFailure(TYPE_MISMATCH_ERR, 'unknown operation');
