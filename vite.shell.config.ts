@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
-import { DEV_PORT, DEV_SHELL_UPDATE_CREDENTIAL } from './dev/api/devDefaults.ts';
+import { DEV_SHELL_UPDATE_CREDENTIAL } from './dev/api/devDefaults.ts';
 
-// The shell's settings are fixed at build time. A development build falls back to the local
-// web API's defaults; a release build (ZYV_RELEASE=1) must be given all three, over https.
+// The shell's settings are fixed at build time. A development build falls back to addresses
+// on the page's own origin, where the local web API serves on any port, and to its credential;
+// a release build (ZYV_RELEASE=1) must be given all three, over https.
 const env = process.env;
 const release = env.ZYV_RELEASE === '1';
-const apiBase = env.VITE_API_BASE || `http://127.0.0.1:${DEV_PORT}/api/`;
+const apiBase = env.VITE_API_BASE || '/api/';
 
 function setting(name: string, developmentDefault: string): string {
   const value = env[name];

@@ -5,6 +5,8 @@ export default defineConfig({
   plugins: [react()],
   test: {
     environment: 'jsdom',
+    // The page's origin, on which the development settings place the web API.
+    environmentOptions: { jsdom: { url: 'http://127.0.0.1:8787/' } },
     include: ['{web,shell,platform,dev,scripts}/**/*.test.{ts,tsx}'],
     setupFiles: ['./web/test-setup.ts'],
     restoreMocks: true,

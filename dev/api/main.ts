@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { startServer, type ServerOptions } from './server';
 import { DEV_MAIL_DOMAIN, DEV_PORT } from './devDefaults';
 
-const USAGE = `Usage: npm run api -- [options]
+export const USAGE = `Usage: npm run api -- [options]
   --port N              port on 127.0.0.1 (default ${DEV_PORT}; 0 picks a free one)
   --employees N         number of demo employees (default 500)
   --seed N              seed of the demo data (default 1)
@@ -68,6 +68,8 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // Started by a development script with an IPC channel: its end, however it came, is ours.
+  if (process.send) process.on('disconnect', stop);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) void main();

@@ -1,6 +1,6 @@
 // Builds the web app and the device shell once into a temporary copy of www/ for this run.
-// The build takes its web-API and tile addresses from "/", so any test's local web API on
-// any port serves it from its own origin.
+// Its development settings put every address on the page's own origin, so any test's local
+// web API on any port serves it.
 import { cpSync, mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,14 +26,7 @@ export default async function setup(project: TestProject): Promise<() => void> {
   const wwwDir = reuse ?? mkdtempSync(join(tmpdir(), 'zyv-e2e-www-'));
   if (!reuse || !existsSync(join(wwwDir, 'app', 'Zyv.Internal.Web.Resources.1.0.0.js'))) {
     cpSync(join(root, 'www'), wwwDir, { recursive: true });
-    const env = {
-      ...process.env,
-      ZYV_WWW_DIR: wwwDir,
-      VITE_API_BASE: '/api/',
-      VITE_MAP_TILES: '/tiles/{z}/{x}/{y}.png',
-      SHELL_UPDATE_INFO_URL: '/api/api/v1/UpdateInformation',
-      SHELL_PACKAGE_URL: '/mobile/app.zip',
-    };
+    const env = { ...process.env, ZYV_WWW_DIR: wwwDir };
     const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
     execFileSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: root, env, stdio: 'inherit' });
     execFileSync(process.execPath, [vite, 'build', '--config', 'vite.shell.config.ts', '--logLevel', 'warn'], { cwd: root, env, stdio: 'inherit' });

@@ -9,8 +9,6 @@ import {
 } from '../../platform/bridge';
 import type { ShellApplication, ShellUrbanAirship } from '../../platform/shellNamespace';
 
-export type RunMode = 'shell' | 'browser';
-
 export function getShellApplication(): ShellApplication | undefined {
   if (typeof window === 'undefined') return undefined;
   return window.Zyv?.Internal?.Mobile?.App?.Application;
@@ -23,10 +21,6 @@ export function getUrbanAirship(): ShellUrbanAirship | undefined {
 /** Inside the shell when the shell's application namespace exists on the page. */
 export function isInsideShell(): boolean {
   return getShellApplication() !== undefined;
-}
-
-export function getRunMode(): RunMode {
-  return isInsideShell() ? 'shell' : 'browser';
 }
 
 function shellBridge(): PhoneBridge | undefined {
@@ -96,10 +90,6 @@ export function hideActivityIndicator(): void {
 
 export function hideSplashScreen(): void {
   shellBridge()?.splashScreen.hide();
-}
-
-export function setStatusBarColor(hex: string): void {
-  shellBridge()?.statusBar.backgroundColorByHexString(hex);
 }
 
 /** The device's position: the bridge inside the shell, the browser's geolocation elsewhere. */

@@ -23,10 +23,3 @@ export const MARKERS: Record<MarkerKind, MarkerSpec> = {
   point: { path: '/images/floor-point.svg', size: [20, 20], anchor: [10, 10], popupAnchor: [0, -9] },
   seat: { path: '/images/seat-marker.svg', size: [50, 55], anchor: [25, 50], popupAnchor: [0, -41] },
 };
-
-export const CURRENT_POSITION_MARKER: MarkerSpec = {
-  path: '/images/current-position.svg',
-  size: [24, 24],
-  anchor: [12, 12],
-  popupAnchor: [0, -10],
-};
