@@ -1,9 +1,11 @@
 // The local web API under load, beside a plain node:http server in the same run: sign-in
 // (password grant) and the search list of 50,000 employees (asked for as Chromium does, with
-// gzip and br accepted), 20 keep-alive connections for 10 s each. Each server runs in its own
-// process; the load comes from worker threads. Prints requests per second (median of the
-// one-second buckets and the slowest bucket), latency median and p95, and checks the budget:
-// at least half the plain server's rate, and no second under 70% of the median second.
+// gzip and br accepted), 20 keep-alive connections, 10 s on each server. Each server runs in
+// its own process; the load comes from worker threads. The two servers take turns in 2 s
+// slices, so a busy machine weighs on both alike. Prints requests per second (median of the
+// one-second buckets), latency median and p95, and checks the budget: at least half the plain
+// server's rate (median over the turns), and steady: the last third of our 10 s at least 80%
+// of the first third's rate.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { join } from 'node:path';
@@ -11,9 +13,11 @@ import { Worker } from 'node:worker_threads';
 
 const CONNECTIONS = 20;
 const WORKERS = 4;
-const DURATION_MS = 10_000;
+const SLICE_MS = 2000;
+const TURNS = 5;
+const WARM_UP_MS = 1000;
 const SHARE_BUDGET = 0.5;
-const STEADY_BUDGET = 0.7;
+const STEADY_BUDGET = 0.8;
 
 interface Target {
   port: number;
@@ -74,12 +78,12 @@ function startTarget(kind: 'ours' | 'plain'): Promise<Target> {
   });
 }
 
-async function run(port: number, load: Load): Promise<Result> {
+async function run(port: number, load: Load, duration: number): Promise<Result> {
   const startAt = Date.now() + 200;
   const per = CONNECTIONS / WORKERS;
   const parts = await Promise.all(
     Array.from({ length: WORKERS }, () => {
-      const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { port, load, connections: per, startAt, duration: DURATION_MS } });
+      const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { port, load, connections: per, startAt, duration } });
       return new Promise<Result>((resolve, reject) => {
         worker.once('message', (r: Result) => void worker.terminate().then(() => resolve(r)));
         worker.once('error', reject);
@@ -95,26 +99,33 @@ async function run(port: number, load: Load): Promise<Result> {
 }
 
 const quantile = (sorted: number[], q: number): number => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+const median = (values: number[]): number => quantile([...values].sort((a, b) => a - b), 0.5);
+const mean = (values: number[]): number => values.reduce((s, v) => s + v, 0) / values.length;
 
 interface Summary {
   perSecond: number[];
   median: number;
-  slowest: number;
   latencyMedian: number;
   latencyP95: number;
+  failures: number;
+  megabytesPerSecond: number;
 }
 
-function summarise(result: Result): Summary {
-  const perSecond = Array.from({ length: DURATION_MS / 1000 }, () => 0);
-  for (const end of result.ends) perSecond[Math.min(perSecond.length - 1, Math.floor(end / 1000))]++;
-  const sortedRates = [...perSecond].sort((a, b) => a - b);
-  const latencies = [...result.latencies].sort((a, b) => a - b);
+/** The turns of one server, one after another, as if they were one run of TURNS × SLICE_MS. */
+function summarise(turns: Result[]): Summary {
+  const perSecond = turns.flatMap((t) => {
+    const buckets = Array.from({ length: SLICE_MS / 1000 }, () => 0);
+    for (const end of t.ends) buckets[Math.min(buckets.length - 1, Math.floor(end / 1000))]++;
+    return buckets;
+  });
+  const latencies = turns.flatMap((t) => t.latencies).sort((a, b) => a - b);
   return {
     perSecond,
-    median: quantile(sortedRates, 0.5),
-    slowest: sortedRates[0],
+    median: median(perSecond),
     latencyMedian: quantile(latencies, 0.5),
     latencyP95: quantile(latencies, 0.95),
+    failures: turns.reduce((s, t) => s + t.failures, 0),
+    megabytesPerSecond: turns.reduce((s, t) => s + t.bytes, 0) / 1e6 / ((TURNS * SLICE_MS) / 1000),
   };
 }
 
@@ -133,24 +144,31 @@ try {
     headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': 'gzip, deflate, br, zstd', Accept: 'application/json' },
   });
 
-  console.log(`${CONNECTIONS} connections, ${DURATION_MS / 1000} s each, ${process.platform} ${process.version}`);
+  console.log(`${CONNECTIONS} connections, ${TURNS} turns of ${SLICE_MS / 1000} s on each server, ${process.platform} ${process.version}`);
   for (const [name, load] of [
     ['sign-in', (t: Target) => signIn(t)],
     ['search list (50,000 employees)', () => search()],
   ] as const) {
-    const mine = await run(ours.port, load(ours));
-    const floor = await run(plain.port, load(plain));
+    await run(ours.port, load(ours), WARM_UP_MS);
+    await run(plain.port, load(plain), WARM_UP_MS);
+    const mine: Result[] = [];
+    const floor: Result[] = [];
+    for (let turn = 0; turn < TURNS; turn++) {
+      mine.push(await run(ours.port, load(ours), SLICE_MS));
+      floor.push(await run(plain.port, load(plain), SLICE_MS));
+    }
     const a = summarise(mine);
     const b = summarise(floor);
-    const share = a.median / b.median;
-    const steady = a.slowest / a.median;
-    const pass = share >= SHARE_BUDGET && steady >= STEADY_BUDGET && mine.failures === 0;
+    const share = median(mine.map((m, i) => m.ends.length / Math.max(1, floor[i].ends.length)));
+    const third = Math.floor(a.perSecond.length / 3);
+    const steady = mean(a.perSecond.slice(-third)) / mean(a.perSecond.slice(0, third));
+    const pass = share >= SHARE_BUDGET && steady >= STEADY_BUDGET && a.failures === 0;
     ok &&= pass;
-    const line = (who: string, s: Summary, r: Result): string =>
-      `  ${who.padEnd(6)} ${String(s.median).padStart(6)} req/s median (slowest second ${s.slowest}), latency median ${s.latencyMedian.toFixed(1)} ms, p95 ${s.latencyP95.toFixed(1)} ms, ${(r.bytes / 1e6 / (DURATION_MS / 1000)).toFixed(1)} MB/s, failures ${r.failures}\n         per second: ${s.perSecond.join(' ')}`;
-    console.log(`${pass ? 'ok  ' : 'SLOW'} ${name}: local web API at ${(share * 100).toFixed(0)}% of the plain server (budget ${SHARE_BUDGET * 100}%), slowest second ${(steady * 100).toFixed(0)}% of the median (budget ${STEADY_BUDGET * 100}%)`);
-    console.log(line('ours', a, mine));
-    console.log(line('plain', b, floor));
+    const line = (who: string, s: Summary): string =>
+      `  ${who.padEnd(6)} ${String(s.median).padStart(6)} req/s median, latency median ${s.latencyMedian.toFixed(1)} ms, p95 ${s.latencyP95.toFixed(1)} ms, ${s.megabytesPerSecond.toFixed(1)} MB/s, failures ${s.failures}\n         per second: ${s.perSecond.join(' ')}`;
+    console.log(`${pass ? 'ok  ' : 'SLOW'} ${name}: local web API at ${(share * 100).toFixed(0)}% of the plain server (budget ${SHARE_BUDGET * 100}%), last third at ${(steady * 100).toFixed(0)}% of the first (budget ${STEADY_BUDGET * 100}%)`);
+    console.log(line('ours', a));
+    console.log(line('plain', b));
   }
 } finally {
   ours.process.kill();

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { randomBytes } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { generateDemoData } from '../dev/api/demoData';
+import { bytesOf } from '../dev/api/http';
 import { startServer } from '../dev/api/server';
 
 export const BENCH_EMPLOYEES = 50_000;
@@ -16,7 +17,7 @@ if (kind === 'ours') {
   const server = await startServer({ port: 0, employees: BENCH_EMPLOYEES, quiet: true });
   console.log(JSON.stringify({ port: server.port, user: `${server.demoUsers[0]}@zyv.example`, password: server.password }));
 } else if (kind === 'plain') {
-  const list = Buffer.from(JSON.stringify(generateDemoData({ employees: BENCH_EMPLOYEES }).searchResources));
+  const list = bytesOf(Buffer.from(JSON.stringify(generateDemoData({ employees: BENCH_EMPLOYEES }).searchResources)));
   const encoded = {
     br: brotliCompressSync(list, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: list.length } }),
     gzip: gzipSync(list, { level: 6 }),

@@ -9,9 +9,16 @@ const demo = fixtures.employees.demoUser;
 describe('sign-in', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer({ password: 'the-shared-secret' });
+    server = await startTestServer({ password: 'the-shared-secret', fixtures: 'hostile' });
   });
   afterAll(() => server.close());
+
+  it('answers a session that no cache may keep', async () => {
+    const reply = await server.login({ grant_type: 'password', username: demo, password: 'the-shared-secret' });
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('cache-control')).toBe('no-store');
+    expect(reply.headers.get('pragma')).toBe('no-cache');
+  });
 
   it('answers a session for the shared password and accepts its token', async () => {
     const before = Date.now();
@@ -37,6 +44,7 @@ describe('sign-in', () => {
   ])('refuses %s with 400 and a JSON error', async (_case, fields, error) => {
     const reply = await server.login(fields);
     expect(reply.status).toBe(400);
+    expect(reply.headers.get('cache-control')).toBe('no-store');
     expect(await reply.json()).toMatchObject({ error, error_description: expect.any(String) });
   });
 
@@ -53,6 +61,7 @@ describe('sign-in', () => {
     const first = await server.signIn();
     const reply = await server.login({ rememberme: 'true', grant_type: 'refresh_token', refresh_token: String(first.refresh_token) });
     expect(reply.status).toBe(200);
+    expect(reply.headers.get('cache-control')).toBe('no-store');
     const renewed = (await reply.json()) as Record<string, string>;
     expect(renewed.userName).toBe(demo);
     expect(renewed.access_token).not.toBe(first.access_token);
@@ -182,20 +191,36 @@ describe('cross-origin use', () => {
   });
   afterAll(() => server.close());
 
-  it('answers a pre-flight for the app headers', async () => {
+  it('answers a pre-flight for the app headers from a page on this machine', async () => {
     const reply = await server.call(`${V1}OktaUser`, {
       method: 'OPTIONS',
       headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,x-zyv-device' },
     });
     expect(reply.status).toBe(204);
-    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+    expect(reply.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    expect(reply.headers.get('vary')).toContain('Origin');
     const allowed = (reply.headers.get('access-control-allow-headers') ?? '').toLowerCase();
     for (const header of ['authorization', 'content-type', 'x-zyv-useragent', 'x-zyv-device']) expect(allowed).toContain(header);
   });
 
-  it('allows the origin on ordinary replies, refusals included', async () => {
+  it('allows that origin on ordinary replies, refusals included', async () => {
     const reply = await server.call(`${V1}OktaUser`, { headers: { Origin: 'http://localhost:5173' } });
     expect(reply.status).toBe(401);
-    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+    expect(reply.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+  });
+
+  it.each([
+    ['another site, data route', 'https://evil.example', 'OPTIONS', `${V1}OktaUser`],
+    ['another site, data route', 'https://evil.example', 'GET', `${V1}OktaUser`],
+    ['a look-alike name', 'http://localhost.evil.example:5173', 'GET', `${V1}OktaUser`],
+    ['a sandboxed frame', 'null', 'GET', `${V1}OktaUser`],
+    ['sign-in, pre-flight', 'http://localhost:5173', 'OPTIONS', 'api/login'],
+    ['sign-in', 'http://localhost:5173', 'POST', 'api/login'],
+    ['the device routes', 'http://localhost:5173', 'OPTIONS', 'sim-device/run1/fs'],
+    ['the update information', 'http://localhost:5173', 'GET', `${V1}UpdateInformation`],
+    ['the app files', 'http://localhost:5173', 'GET', '/'],
+  ])('grants no cross-origin read: %s (%s, %s)', async (_what, origin, method, path) => {
+    const reply = await server.call(path, { method, headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' } });
+    expect(reply.headers.get('access-control-allow-origin')).toBeNull();
   });
 });

@@ -7,7 +7,28 @@ import type { EmployeeRecord } from '../../web/services/types';
 
 const NOW = new Date(2026, 5, 15, 10, 30).getTime();
 const data = generateDemoData({ seed: 7, now: NOW, employees: 2000 });
-const employee = (address: string): EmployeeRecord => data.employees[data.employeeIndex.get(address) ?? -1];
+const hostileData = generateDemoData({ seed: 7, now: NOW, employees: 2000, hostile: true });
+const employee = (address: string, from = data): EmployeeRecord => from.employees[from.employeeIndex.get(address) ?? -1];
+
+/** Every text of the data a screen shows, with where it came from. */
+function texts(d: DemoData): Array<[string, string]> {
+  const out: Array<[string, string]> = [];
+  const walk = (where: string, value: unknown): void => {
+    if (typeof value === 'string') out.push([where, value]);
+    else if (Array.isArray(value)) value.forEach((v, i) => walk(`${where}[${i}]`, v));
+    else if (value && typeof value === 'object') for (const [k, v] of Object.entries(value)) walk(`${where}.${k}`, v);
+  };
+  walk('employees', d.employees);
+  walk('offices', [...d.offices.values()]);
+  walk('rooms', [...d.rooms.values()]);
+  walk('whoToAsk', d.whoToAsk);
+  walk('news', d.news);
+  walk('events', d.events);
+  walk('search', d.searchResources);
+  return out;
+}
+
+const looksHostile = ([, text]: [string, string]): boolean => /[<>]|^javascript:/i.test(text) || (!/^https?:/.test(text) && text.length > 80);
 
 describe('demo data', () => {
   it('is the same for the same seed and differs for another', () => {
@@ -17,11 +38,26 @@ describe('demo data', () => {
   });
 
   it.each([
-    [1, 10],
-    [10, 10],
-    [2000, 2000],
-  ])('has %i employees asked for → %i (never fewer than the named ones)', (asked, count) => {
-    expect(generateDemoData({ employees: asked, now: NOW }).employees).toHaveLength(count);
+    [1, false, 8],
+    [1, true, 10],
+    [10, false, 10],
+    [2000, true, 2000],
+  ])('has %i employees asked for (hostile fixtures %s) → %i (never fewer than the named ones)', (asked, hostile, count) => {
+    expect(generateDemoData({ employees: asked, now: NOW, hostile }).employees).toHaveLength(count);
+  });
+
+  it('reads like an ordinary organisation by default; the hostile fixtures add markup, script, a javascript: link and extreme lengths', () => {
+    expect(texts(data).filter(looksHostile)).toEqual([]);
+    const found = texts(hostileData).filter(looksHostile).map(([, text]) => text);
+    for (const probe of [
+      '<script>alert("news")</script>',
+      '<b>Markup</b> & Co',
+      'Kansas City R&D <Lab> "West"',
+      'javascript:alert(document.domain)',
+      'Maximiliana-Josephine-Alexandra Featherstonehaugh-Cholmondeley-Wolfeschlegelsteinhausenbergerdorff',
+    ]) {
+      expect(found.some((text) => text.includes(probe))).toBe(true);
+    }
   });
 
   it.each<[string, string, (e: EmployeeRecord) => boolean]>([
@@ -32,13 +68,23 @@ describe('demo data', () => {
     ['noPhoto', fixtures.employees.noPhoto, (e) => !('Photo' in e)],
     ['emptyPhoto', fixtures.employees.emptyPhoto, (e) => e.Photo === ''],
     ['noOffice', fixtures.employees.noOffice, (e) => e.LocationId === 0 && !e.Office],
-    ['markup', fixtures.employees.markup, (e) => /<b>/.test(String(e.DisplayName)) && /&/.test(String(e.LastName)) && /"/.test(String(e.Title))],
-    ['longName', fixtures.employees.longName, (e) => String(e.DisplayName).length > 80 && String(e.Title).length > 80],
   ])('holds the named employee %s', (_name, address, holds) => {
     expect(holds(employee(address))).toBe(true);
+    expect(holds(employee(address, hostileData))).toBe(true);
   });
 
-  it('keeps its references whole', () => {
+  it.each<[string, string, (e: EmployeeRecord) => boolean]>([
+    ['markup', fixtures.employees.markup, (e) => /<b>/.test(String(e.DisplayName)) && /&/.test(String(e.LastName)) && /"/.test(String(e.Title))],
+    ['longName', fixtures.employees.longName, (e) => String(e.DisplayName).length > 80 && String(e.Title).length > 80],
+  ])('holds the named employee %s with the hostile fixtures only', (_name, address, holds) => {
+    expect(holds(employee(address, hostileData))).toBe(true);
+    expect(data.employeeIndex.has(address)).toBe(false);
+  });
+
+  it.each([
+    ['default', data],
+    ['hostile', hostileData],
+  ])('keeps its references whole (%s fixtures)', (_name, data) => {
     const emails = data.employees.map((e) => e.Email.toLowerCase());
     expect(new Set(emails).size).toBe(emails.length);
     for (const e of data.employees) {
@@ -46,7 +92,7 @@ describe('demo data', () => {
     }
     for (const [index, seat] of data.seats) expect(seat.Location).toBe(data.employees[index].LocationId);
     const members = data.whoToAsk.flatMap((g) => g.Members).filter((m) => m !== null);
-    for (const m of members) expect(employee(m.Email.toLowerCase())).toMatchObject({ FirstName: m.FirstName, LastName: m.LastName });
+    for (const m of members) expect(employee(m.Email.toLowerCase(), data)).toMatchObject({ FirstName: m.FirstName, LastName: m.LastName });
     for (const [officeId, floors] of data.floors) {
       for (const floor of floors) {
         expect(floor.Location).toBe(officeId);
@@ -95,7 +141,7 @@ describe('demo data', () => {
   });
 
   it('offers news with internal, external and unsafe page addresses', () => {
-    const sample: DemoData = generateDemoData({ employees: 10, now: NOW, origin: 'http://127.0.0.1:4000' });
+    const sample: DemoData = generateDemoData({ employees: 10, now: NOW, origin: 'http://127.0.0.1:4000', hostile: true });
     expect(sample.news).toHaveLength(fixtures.news.count);
     expect(sample.news.filter((n) => n.IsExternalUrl).length).toBeGreaterThan(5);
     const unsafe = sample.news.filter((n) => !/^http:\/\/127\.0\.0\.1:4000\//.test(String(n.PageUrl)));

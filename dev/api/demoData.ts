@@ -13,7 +13,7 @@ import type {
 } from '../../web/services/types';
 import { Random } from './random';
 import { DEV_MAIL_DOMAIN } from './devDefaults';
-import { FIXED_EMPLOYEES, FIXED_ROOMS, OFFICES, fixtures, type OfficeDefinition, type PhotoKind } from './fixtures';
+import { FIXED_EMPLOYEES, FIXED_ROOMS, HOSTILE, HOSTILE_EMPLOYEES, OFFICES, ORDINARY, fixtures, type FixedEmployee, type FixedRoom, type OfficeDefinition, type PhotoKind } from './fixtures';
 import { addDays, localIso, startOfDay } from './dates';
 
 /** The web API sends `Labels` as one text or as a list of texts. */
@@ -43,6 +43,8 @@ export interface DemoOptions {
   mailDomain?: string;
   /** "Now" for the event dates; the real clock by default. */
   now?: number;
+  /** Adds the test records: markup and script texts, a javascript: link, extreme lengths. */
+  hostile?: boolean;
 }
 
 export interface DemoData {
@@ -103,12 +105,18 @@ const TITLES = [
 
 const ROOM_NAMES = ['Summit', 'Harbor', 'Maple', 'Prairie', 'Canyon', 'Aurora', 'Cedar', 'Delta', 'Horizon', 'Juniper', 'Meridian', 'Orchard'];
 
-const CLIENTS: ReadonlyArray<{ name: string; prefix: string; programs: readonly string[] }> = [
+interface Client {
+  name: string;
+  prefix: string;
+  programs: readonly string[];
+}
+
+const clientsOf = (hostile: boolean): readonly Client[] => [
   { name: 'Northwind Foods', prefix: 'NWF', programs: ['Summer Sampling', 'Store Demo Days', 'Farmers Market Tour'] },
   { name: 'Bluebird Beverages', prefix: 'BBV', programs: ['Campus Tour', 'Stadium Nights', 'Cold Brew Launch'] },
   { name: 'Helios Energy', prefix: 'HEL', programs: ['Home Efficiency Fair', 'Solar Roadshow'] },
   { name: 'Lumen Cosmetics', prefix: 'LUM', programs: ['Beauty Pop-Up', 'Mall Makeover Week', 'Holiday Gift Sets'] },
-  { name: fixtures.clients.markup, prefix: 'MKP', programs: ['<i>Launch</i> & "Learn"', 'Street Team'] },
+  { ...(hostile ? HOSTILE : ORDINARY).markupClient, prefix: 'MKP' },
   { name: fixtures.clients.lowerCase, prefix: 'UKT', programs: ['kite festival', 'Beach Days'] },
 ];
 
@@ -138,16 +146,16 @@ function phoneNumber(rng: Random, areaCode: string): string {
   }
 }
 
-function weightedOffices(): { pick: (rng: Random) => OfficeDefinition } {
-  const total = OFFICES.reduce((sum, o) => sum + o.weight, 0);
+function weightedOffices(list: readonly OfficeDefinition[]): { pick: (rng: Random) => OfficeDefinition } {
+  const total = list.reduce((sum, o) => sum + o.weight, 0);
   return {
     pick(rng) {
       let r = rng.next() * total;
-      for (const o of OFFICES) {
+      for (const o of list) {
         r -= o.weight;
         if (r < 0) return o;
       }
-      return OFFICES[OFFICES.length - 1];
+      return list[list.length - 1];
     },
   };
 }
@@ -156,9 +164,13 @@ export function generateDemoData(options: DemoOptions = {}): DemoData {
   const seed = options.seed ?? 1;
   const origin = (options.origin ?? 'http://127.0.0.1:8787').replace(/\/$/, '');
   const domain = options.mailDomain ?? DEV_MAIL_DOMAIN;
-  const total = Math.max(options.employees ?? 500, FIXED_EMPLOYEES.length);
+  const hostile = options.hostile ?? false;
+  const fixedEmployees: readonly FixedEmployee[] = hostile ? [...FIXED_EMPLOYEES, ...HOSTILE_EMPLOYEES] : FIXED_EMPLOYEES;
+  const officeList = hostile ? OFFICES.map((o) => (o.id === fixtures.offices.markup ? { ...o, Title: HOSTILE.office20Title } : o)) : OFFICES;
+  const fixedRooms: readonly FixedRoom[] = hostile ? FIXED_ROOMS.map((r) => (r.id === fixtures.rooms.markup ? { ...r, name: HOSTILE.room5002 } : r)) : FIXED_ROOMS;
+  const total = Math.max(options.employees ?? 500, fixedEmployees.length);
   const rng = new Random(seed);
-  const officePicker = weightedOffices();
+  const officePicker = weightedOffices(officeList);
 
   const offices = new Map<number, OfficeRecord>();
   const officeDefinitions = new Map<number, OfficeDefinition>();
@@ -171,7 +183,7 @@ export function generateDemoData(options: DemoOptions = {}): DemoData {
   const floorImage = new Map<number, { url: string; width: number; height: number }>();
   let nextRoomId = 5101;
 
-  for (const def of OFFICES) {
+  for (const def of officeList) {
     officeDefinitions.set(def.id, def);
     const record: OfficeRecord = {
       Title: def.Title,
@@ -209,7 +221,7 @@ export function generateDemoData(options: DemoOptions = {}): DemoData {
       const points: FloorPlanLocation[] = [];
       floorPoints.set(mapId, points);
 
-      const fixed = FIXED_ROOMS.filter((r) => r.officeId === def.id && r.floor === floor);
+      const fixed = fixedRooms.filter((r) => r.officeId === def.id && r.floor === floor);
       const roomCount = Math.max(fixed.length, 4 + ((def.id + floor) % 3));
       const roomWidth = Math.floor((width - 120) / roomCount) - 20;
       for (let r = 0; r < roomCount; r++) {
@@ -258,7 +270,7 @@ export function generateDemoData(options: DemoOptions = {}): DemoData {
   const seatCounters = new Map<number, number>();
   const searchEmployees: DemoSearchResource[] = new Array(total);
   const usedLocalParts = new Map<string, number>();
-  for (const f of FIXED_EMPLOYEES) usedLocalParts.set(f.localPart, 1);
+  for (const f of [...FIXED_EMPLOYEES, ...HOSTILE_EMPLOYEES]) usedLocalParts.set(f.localPart, 1);
   usedLocalParts.set(fixtures.employees.unknown.split('@')[0], 1);
 
   const addSeat = (index: number, officeId: number, floor: number, displayName: string): void => {
@@ -330,14 +342,14 @@ export function generateDemoData(options: DemoOptions = {}): DemoData {
     };
   };
 
-  FIXED_EMPLOYEES.forEach((f, index) => {
+  fixedEmployees.forEach((f, index) => {
     const office = f.officeId === null ? null : (officeDefinitions.get(f.officeId) ?? null);
     add(index, f.localPart, f.FirstName, f.LastName, f.Title, f.Organization, office, f.PhoneNumber, f.MobileNumber, f.photo, f.Organization);
     if (!office) employees[index].LocationId = 0;
     if (office && f.seatFloor !== null) addSeat(index, office.id, f.seatFloor, `${f.FirstName} ${f.LastName}`);
   });
 
-  for (let index = FIXED_EMPLOYEES.length; index < total; index++) {
+  for (let index = fixedEmployees.length; index < total; index++) {
     const first = rng.pick(FIRST_NAMES);
     const last = rng.pick(LAST_NAMES);
     const base = (first[0] + last).toLowerCase();
@@ -363,16 +375,19 @@ export function generateDemoData(options: DemoOptions = {}): DemoData {
     FirstName: record.FirstName,
     LastName: record.LastName,
   });
-  const generated = (offset: number): EmployeeRecord => employees[FIXED_EMPLOYEES.length + offset] ?? employees[offset % FIXED_EMPLOYEES.length];
+  const generated = (offset: number): EmployeeRecord => employees[fixedEmployees.length + offset] ?? employees[offset % fixedEmployees.length];
   const whoToAsk: DemoWhoToAskGroup[] = [
     { Name: 'IT Help Desk', Members: [contact(byEmail(fixtures.employees.bothNumbers)), contact(byEmail(fixtures.employees.deskOnly)), contact(generated(0))] },
-    { Name: 'Human Resources', Members: [contact(byEmail(fixtures.employees.markup)), contact(byEmail(fixtures.employees.longName))] },
+    {
+      Name: 'Human Resources',
+      Members: hostile ? [contact(byEmail(fixtures.employees.markup)), contact(byEmail(fixtures.employees.longName))] : [contact(generated(4)), contact(generated(5))],
+    },
     { Name: 'Facilities', Members: [contact(byEmail(fixtures.employees.noPhoto)), null] },
     { Name: 'Payroll', Members: [contact(generated(1)), contact(generated(2)), contact(generated(3))] },
   ];
 
-  const { events, eventStarts } = generateEvents(rng, employees, options.now ?? Date.now());
-  const news = generateNews(origin);
+  const { events, eventStarts } = generateEvents(rng, employees, options.now ?? Date.now(), officeList, clientsOf(hostile));
+  const news = generateNews(origin, hostile);
 
   return {
     origin,
@@ -391,11 +406,17 @@ export function generateDemoData(options: DemoOptions = {}): DemoData {
     eventStarts,
     news,
     searchResources: [...searchOffices, ...searchRooms, ...searchEmployees],
-    demoUsers: FIXED_EMPLOYEES.map((f) => f.localPart),
+    demoUsers: fixedEmployees.map((f) => f.localPart),
   };
 }
 
-function generateEvents(rng: Random, employees: EmployeeRecord[], now: number): { events: EventRecord[]; eventStarts: number[] } {
+function generateEvents(
+  rng: Random,
+  employees: EmployeeRecord[],
+  now: number,
+  offices: readonly OfficeDefinition[],
+  clients: readonly Client[],
+): { events: EventRecord[]; eventStarts: number[] } {
   const today = startOfDay(now);
   const events: EventRecord[] = [];
   const eventStarts: number[] = [];
@@ -406,9 +427,9 @@ function generateEvents(rng: Random, employees: EmployeeRecord[], now: number): 
     for (let k = 0; k < count; k++) starts.push(dayStart + rng.int(16, 30) * 1_800_000);
     starts.sort((a, b) => a - b);
     for (const start of starts) {
-      const client = rng.pick(CLIENTS);
+      const client = rng.pick(clients);
       const programIndex = rng.int(0, client.programs.length - 1);
-      const office = rng.pick(OFFICES);
+      const office = rng.pick(offices);
       const end = start + rng.int(4, 12) * 1_800_000;
       const approver = employees[rng.int(0, employees.length - 1)];
       const roll = rng.next();
@@ -436,7 +457,7 @@ function generateEvents(rng: Random, employees: EmployeeRecord[], now: number): 
   return { events, eventStarts };
 }
 
-function generateNews(origin: string): NewsItem[] {
+function generateNews(origin: string, hostile: boolean): NewsItem[] {
   const news: NewsItem[] = [];
   for (let i = 0; i < fixtures.news.count; i++) {
     const topic = NEWS_TOPICS[i % NEWS_TOPICS.length];
@@ -448,11 +469,11 @@ function generateNews(origin: string): NewsItem[] {
       PageUrl: `${origin}/news-pages/${i}.html`,
       IsExternalUrl: i % 4 === 2,
     };
-    if (i === fixtures.news.markup) {
-      item.Headline = `Quarterly <b>results</b> & "what's next"`;
-      item.Description = `<script>alert("news")</script> Highlights & notes <img src=x onerror="alert(2)">`;
+    if (hostile && i === fixtures.news.markup) {
+      item.Headline = HOSTILE.newsHeadline;
+      item.Description = HOSTILE.newsDescription;
     }
-    if (i === fixtures.news.javascriptUrl) item.PageUrl = 'javascript:alert(document.domain)';
+    if (hostile && i === fixtures.news.javascriptUrl) item.PageUrl = HOSTILE.newsPageUrl;
     if (i === fixtures.news.noImage) delete item.ImageUrl;
     if (i === fixtures.news.brokenImage) item.ImageUrl = `${origin}/pictures/news/missing.svg`;
     news.push(item);

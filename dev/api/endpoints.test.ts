@@ -15,7 +15,7 @@ let token: string;
 const api = <T = unknown>(endpoint: string): Promise<T> => server.api<T>(endpoint, token);
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ fixtures: 'hostile' });
   token = (await server.signIn()).access_token;
 });
 afterAll(() => server.close());

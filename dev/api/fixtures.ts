@@ -1,4 +1,7 @@
 // Named demo records that tests can rely on, whatever the seed and the employee count.
+// The default data reads like an ordinary organisation; the records marked (hostile) exist,
+// or carry their markup, only with the hostile fixtures (`--fixtures hostile`, or
+// `fixtures: 'hostile'` in startServer and the browser-test harness).
 //
 // Employees (all sign in with the shared password; e-mails in the development mail domain):
 //   demoUser      jsmith: photo, desk "3125550142" and mobile "(312) 555-0187", HQ office,
@@ -9,23 +12,27 @@
 //   emptyPhoto    okim: `Photo` is "".
 //   noOffice      rdiaz: no `Office`, `LocationId` 0, search entry with `OrgId` null, no seat
 //                 (its seat request answers null).
-//   markup        markup.test: "<b>", "&", quotes and an <img onerror> in name and title.
-//   longName      mfeatherstonehaugh: very long first name, last name and title.
+//   markup        (hostile) markup.test: "<b>", "&", quotes and an <img onerror> in name and title.
+//   longName      (hostile) mfeatherstonehaugh: very long first name, last name and title.
 //   unknown       no such employee: single-record requests answer 200 with null.
 // Offices (id = `SeatingLocationId` = floors' `Location`; `OrganizationId` = 100 + id):
 //   hq 1 Chicago (phone, coordinates, floors 11, 12, 13); noPhone 7 Denver (no `MainPhone`);
 //   noCoordinates 12 Minneapolis (`Latitude`/`Longitude` null); brokenImage 19 Salt Lake City
-//   (`ImageUrl` answers 404); markup 20 (markup in `Title`); unknown 999 answers null.
+//   (`ImageUrl` answers 404); markup 20 Kansas City (hostile: markup in `Title`); unknown 999
+//   answers null.
 // Floors: map id = office id * 10 + floor number. HQ floor 1 (map 11) also holds points with
 //   `X` 0, with `Y` 0 and with an empty `LocationText`, which are not to be drawn.
-// Rooms (search type "FloorPlan"): lakeview "5001" and markup "5002", both on HQ floor 2.
-// Who To Ask: "IT Help Desk" (bothNumbers, deskOnly), "Human Resources" (markup, longName),
-//   "Facilities" (noPhoto and a null entry, which screens skip), "Payroll" (generated people).
-// News (60 items, newest first): 1 has markup in headline and description; 3 (first page)
-//   has the `PageUrl` "javascript:alert(document.domain)"; every 4th from 2 on is external;
-//   7 has no `ImageUrl`; 8's `ImageUrl` answers 404.
-// Events: clients include "<b>Markup</b> & Co" and the lower-case "urbanKite", which sorts
-//   after upper-case names; every day from 30 days back to a year ahead has events.
+// Rooms (search type "FloorPlan"): lakeview "5001" and markup "5002" (hostile: markup in its
+//   name), both on HQ floor 2.
+// Who To Ask: "IT Help Desk" (bothNumbers, deskOnly), "Human Resources" (hostile: markup,
+//   longName; else generated people), "Facilities" (noPhoto and a null entry, which screens
+//   skip), "Payroll" (generated people).
+// News (60 items, newest first): 1 (hostile) has markup in headline and description; 3 (first
+//   page, hostile) has the `PageUrl` "javascript:alert(document.domain)"; every 4th from 2 on
+//   is external; 7 has no `ImageUrl`; 8's `ImageUrl` answers 404.
+// Events: clients include "<b>Markup</b> & Co" (hostile; "Meridian Outfitters" otherwise) and
+//   the lower-case "urbanKite", which sorts after upper-case names; every day from 30 days
+//   back to a year ahead has events.
 import { DEV_MAIL_DOMAIN } from './devDefaults';
 
 const at = (localPart: string): string => `${localPart}@${DEV_MAIL_DOMAIN}`;
@@ -52,6 +59,22 @@ export const fixtures = {
   clients: { markup: '<b>Markup</b> & Co', lowerCase: 'urbanKite' },
 } as const;
 
+/** The texts that stand in the default data where the hostile fixtures put markup. */
+export const ORDINARY = {
+  office20Title: 'Kansas City',
+  room5002: 'Board Room',
+  markupClient: { name: 'Meridian Outfitters', programs: ['Launch and Learn', 'Street Team'] },
+} as const;
+
+export const HOSTILE = {
+  office20Title: 'Kansas City R&D <Lab> "West"',
+  room5002: 'Board Room <b>A</b> & "B"',
+  markupClient: { name: fixtures.clients.markup, programs: ['<i>Launch</i> & "Learn"', 'Street Team'] },
+  newsHeadline: `Quarterly <b>results</b> & "what's next"`,
+  newsDescription: `<script>alert("news")</script> Highlights & notes <img src=x onerror="alert(2)">`,
+  newsPageUrl: 'javascript:alert(document.domain)',
+} as const;
+
 export type PhotoKind = 'generated' | 'absent' | 'empty';
 
 export interface FixedEmployee {
@@ -76,6 +99,10 @@ export const FIXED_EMPLOYEES: readonly FixedEmployee[] = [
   { localPart: 'nberg', FirstName: 'Nina', LastName: 'Berg', Title: 'Facilities Lead', Organization: 'Facilities', officeId: 1, PhoneNumber: '(312) 555-0166', photo: 'absent', seatFloor: 3 },
   { localPart: 'okim', FirstName: 'Oliver', LastName: 'Kim', Title: 'Designer', Organization: 'Marketing', officeId: 5, MobileNumber: '2065550112', photo: 'empty', seatFloor: 1 },
   { localPart: 'rdiaz', FirstName: 'Rosa', LastName: 'Diaz', Title: 'Remote Consultant', Organization: 'Consulting', officeId: null, MobileNumber: '305-555-0148', photo: 'generated', seatFloor: null },
+];
+
+/** Added after FIXED_EMPLOYEES with the hostile fixtures only. */
+export const HOSTILE_EMPLOYEES: readonly FixedEmployee[] = [
   { localPart: 'markup.test', FirstName: '<b>Zoë</b>', LastName: `O'Hara & "Sons"`, Title: 'Head of <img src=x onerror="alert(1)"> & "Special" Projects', Organization: 'R&D <Labs>', officeId: 20, PhoneNumber: '8165550190', photo: 'generated', seatFloor: 1 },
   {
     localPart: 'mfeatherstonehaugh',
@@ -161,7 +188,7 @@ export const OFFICES: readonly OfficeDefinition[] = [
   office(17, 'Philadelphia', '1735 Market Street', 'Philadelphia', 'PA', '19103', '215', [39.9536, -75.1694], 3, 2),
   office(18, 'Charlotte', '100 North Tryon Street', 'Charlotte', 'NC', '28202', '704', [35.2275, -80.8431], 2, 1),
   office(19, 'Salt Lake City', '222 South Main Street', 'Salt Lake City', 'UT', '84101', '801', [40.7650, -111.8910], 2, 1, 'brokenImage'),
-  office(20, 'Kansas City R&D <Lab> "West"', '1100 Walnut Street', 'Kansas City', 'MO', '64106', '816', [39.1010, -94.5810], 2, 1),
+  office(20, ORDINARY.office20Title, '1100 Walnut Street', 'Kansas City', 'MO', '64106', '816', [39.1010, -94.5810], 2, 1),
 ];
 
 export interface FixedRoom {
@@ -173,5 +200,5 @@ export interface FixedRoom {
 
 export const FIXED_ROOMS: readonly FixedRoom[] = [
   { id: fixtures.rooms.lakeview, name: 'Lakeview Conference Room', officeId: 1, floor: 2 },
-  { id: fixtures.rooms.markup, name: 'Board Room <b>A</b> & "B"', officeId: 1, floor: 2 },
+  { id: fixtures.rooms.markup, name: ORDINARY.room5002, officeId: 1, floor: 2 },
 ];

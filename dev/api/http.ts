@@ -3,11 +3,13 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { DemoData } from './demoData';
 import type { TokenStore } from './tokens';
+import { SharedBody } from './compression';
 
 export interface Reply {
   status: number;
   headers?: Record<string, string>;
-  body?: Uint8Array | string;
+  /** A SharedBody is kept between requests: compressed once, answered with an ETag. */
+  body?: Uint8Array | string | SharedBody;
 }
 
 export interface RouteRequest {
@@ -88,9 +90,13 @@ export function json(value: unknown, status = 200): Reply {
   return { status, headers: { 'Content-Type': JSON_TYPE }, body: JSON.stringify(value) };
 }
 
-/** A reply of JSON text that was serialised before (big lists kept between requests). */
-export function jsonText(text: string): Reply {
-  return { status: 200, headers: { 'Content-Type': JSON_TYPE }, body: text };
+/** A JSON body kept between requests (big lists), serialised and compressed once. */
+export function sharedJson(value: unknown): SharedBody {
+  return new SharedBody(JSON.stringify(value));
+}
+
+export function jsonReply(body: SharedBody): Reply {
+  return { status: 200, headers: { 'Content-Type': JSON_TYPE }, body };
 }
 
 export function apiError(status: number, message: string): Reply {

@@ -2,13 +2,15 @@
 import { resolve } from 'node:path';
 import { startServer, type ServerOptions } from './server';
 import { DEV_MAIL_DOMAIN, DEV_PORT } from './devDefaults';
+import { LIMITS, describeRange, rangeProblem } from './limits';
 
 export const USAGE = `Usage: npm run api -- [options]
   --port N              port on 127.0.0.1 (default ${DEV_PORT}; 0 picks a free one)
-  --employees N         number of demo employees (default 500)
+  --employees N         number of demo employees (default 500, at most ${LIMITS.employees.max.toLocaleString('en-US')})
   --seed N              seed of the demo data (default 1)
   --token-seconds N     access-token lifetime (default 3600)
   --refresh-seconds N   refresh-token lifetime (default 1209600)
+  --fixtures hostile    add the test records: markup and script texts, a javascript: link, extreme lengths
   --last-modified TEXT  LastModified of the update information: a date, "false" or "always"
   --password TEXT       the demo users' shared password
   --www DIR             content root to serve (default: ZYV_WWW_DIR or the repository's www/)
@@ -29,11 +31,17 @@ export function parseArguments(args: readonly string[]): Parsed {
     }
     const value = args[i + 1];
     if (name in NUMBERS) {
-      const number = Number(value);
-      if (value === undefined || value.trim() === '' || !Number.isFinite(number) || number < 0) {
-        return { ok: false, message: `${name} needs a number that is not negative` };
+      const key = NUMBERS[name as keyof typeof NUMBERS];
+      // Decimal digits only: Number() would also take "0x2400", "1e3" and " 5 ".
+      if (value === undefined || !/^\d{1,16}$/.test(value)) {
+        return { ok: false, message: `${name} needs ${describeRange(LIMITS[key])}` };
       }
-      options[NUMBERS[name as keyof typeof NUMBERS]] = number;
+      const problem = rangeProblem(name, Number(value), LIMITS[key]);
+      if (problem) return { ok: false, message: problem };
+      options[key] = Number(value);
+    } else if (name === '--fixtures') {
+      if (value !== 'hostile') return { ok: false, message: '--fixtures takes "hostile"' };
+      options.fixtures = value;
     } else if (name in TEXTS) {
       if (value === undefined || value.startsWith('--')) return { ok: false, message: `${name} needs a value` };
       options[TEXTS[name as keyof typeof TEXTS]] = name === '--www' ? resolve(value) : value;

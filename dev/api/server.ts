@@ -7,6 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { generateDemoData } from './demoData';
 import { DEV_MAIL_DOMAIN, DEV_PASSWORD, DEV_SHELL_UPDATE_CREDENTIAL } from './devDefaults';
 import { HttpError, apiError, bytesOf, notFound, type Reply, type Route, type RouteModule, type RouteRequest, type ServerContext } from './http';
+import { MIN_COMPRESSED_SIZE, SharedBody, compress, isCompressible, negotiate, noneMatch, type Coding } from './compression';
+import { checkServerOptions } from './limits';
 import { TokenStore } from './tokens';
 import { authRoutes } from './routes/auth';
 import { directoryRoutes } from './routes/directory';
@@ -36,6 +38,8 @@ export interface ServerOptions {
   port?: number;
   employees?: number;
   seed?: number;
+  /** 'hostile' adds the test records: markup and script texts, a javascript: link, extreme lengths. */
+  fixtures?: 'hostile';
   tokenSeconds?: number;
   refreshSeconds?: number;
   /** `LastModified` of the update information: a date text, "false" or "always"; the package's build time by default. */
@@ -76,12 +80,54 @@ export interface RunningServer {
 }
 
 const MAX_RECORDS = 100_000;
-const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
+/** Paths are counted by length: long addresses must not let the records grow without bound. */
+const MAX_RECORD_BYTES = 16 * 1024 * 1024;
+
+// Cross-origin reads are allowed only for the bearer-token data routes (a token is needed
+// anyway, and no cookie is ever sent) and only from pages on this machine, such as a
+// development server on another port. Sign-in, the device routes and files get none.
+const CORS_PREFLIGHT = {
   'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, X-ZYV-UserAgent, X-ZYV-Device',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, OPTIONS',
   'Access-Control-Max-Age': '600',
 };
+
+const LOOPBACK_HOST = /^(localhost|[a-z0-9-]+\.localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+/** The host name of a Host header or an origin's authority, without the port. */
+function hostName(authority: string): string | null {
+  const match = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::\d{1,5})?$/i.exec(authority);
+  return match ? match[1].toLowerCase() : null;
+}
+
+/** A Host header naming this machine; any other name is a page reaching us through DNS rebinding. */
+export function isLocalHost(host: string | undefined): boolean {
+  if (host === undefined) return true;
+  const name = hostName(host);
+  return name !== null && LOOPBACK_HOST.test(name);
+}
+
+/** An Origin header of a page on this machine ("http://localhost:5173"). */
+export function isLocalOrigin(origin: string | undefined): boolean {
+  const match = /^https?:\/\/([^/]+)$/i.exec(origin ?? '');
+  const name = match ? hostName(match[1]) : null;
+  return name !== null && LOOPBACK_HOST.test(name);
+}
+
+/**
+ * The address of a request target: origin form ("/path?query") or absolute form. Null for
+ * anything that does not parse, and for a path that starts with "//", which every URL parser
+ * reads as a host name (nothing here is served below such a path).
+ */
+export function parseTarget(target: string): URL | null {
+  try {
+    if (target.startsWith('/') && !target.startsWith('//')) return new URL(`http://127.0.0.1${target}`);
+    if (/^https?:\/\//i.test(target)) return new URL(target);
+  } catch {
+    // answered as a malformed request
+  }
+  return null;
+}
 
 const defaultWwwDir = (): string => fileURLToPath(new URL('../../www/', import.meta.url));
 
@@ -129,7 +175,20 @@ function bodyReader(req: IncomingMessage): (limit: number) => Promise<Uint8Array
     }));
 }
 
+/** A 304 is due when the client's validator still matches (the entity tag first, then the date). */
+function notModified(req: IncomingMessage, headers: Record<string, string>): boolean {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+  const tags = req.headers['if-none-match'];
+  if (tags !== undefined) return headers.ETag !== undefined && noneMatch(tags, headers.ETag);
+  const since = req.headers['if-modified-since'];
+  const modified = headers['Last-Modified'];
+  if (since === undefined || modified === undefined) return false;
+  const sinceMs = Date.parse(since);
+  return Number.isFinite(sinceMs) && Date.parse(modified) <= sinceMs;
+}
+
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  checkServerOptions(options);
   const password = options.password ?? DEV_PASSWORD;
   if (password === '') throw new Error('The demo password must not be empty.');
   const log = options.quiet ? () => undefined : (options.log ?? ((line: string) => console.log(line)));
@@ -137,26 +196,51 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const cleanups: Array<() => void | Promise<void>> = [];
   let routes: Route[] | null = null;
 
-  const respond = (req: IncomingMessage, res: ServerResponse, reply: Reply): void => {
-    const body = typeof reply.body === 'string' ? new TextEncoder().encode(reply.body) : (reply.body ?? new Uint8Array(0));
-    res.writeHead(reply.status, {
-      ...CORS_HEADERS,
-      'X-Content-Type-Options': 'nosniff',
-      ...reply.headers,
-      'Content-Length': String(body.length),
-    });
-    res.end(req.method === 'HEAD' ? undefined : body);
+  const respond = async (req: IncomingMessage, res: ServerResponse, reply: Reply, cors: boolean): Promise<void> => {
+    const headers: Record<string, string> = { 'X-Content-Type-Options': 'nosniff', ...reply.headers };
+    const origin = req.headers.origin;
+    if (cors && isLocalOrigin(origin)) {
+      headers['Access-Control-Allow-Origin'] = origin!;
+      if (req.method === 'OPTIONS') Object.assign(headers, CORS_PREFLIGHT);
+    }
+    if (cors) headers.Vary = 'Origin';
+    const given = reply.body;
+    const shared = given instanceof SharedBody ? given : null;
+    // Text goes out as text: Node then writes the head and the body in one piece.
+    let body: Uint8Array | string = given instanceof SharedBody ? given.bytes : (given ?? '');
+    const size = (b: Uint8Array | string): number => (typeof b === 'string' ? Buffer.byteLength(b) : b.length);
+    let status = reply.status;
+    let coding: Coding | null = null;
+    if (status === 200 && isCompressible(headers['Content-Type'])) {
+      headers.Vary = headers.Vary ? `${headers.Vary}, Accept-Encoding` : 'Accept-Encoding';
+      if (size(body) >= MIN_COMPRESSED_SIZE) coding = negotiate(req.headers['accept-encoding']);
+    }
+    if (status === 200 && shared) headers.ETag = shared.etagOf(coding);
+    if (status === 200 && notModified(req, headers)) {
+      status = 304;
+      body = '';
+      delete headers['Content-Type'];
+    } else {
+      if (coding) {
+        headers['Content-Encoding'] = coding;
+        body = shared ? await shared.encoded(coding) : await compress(typeof body === 'string' ? new TextEncoder().encode(body) : body, coding, false);
+      }
+      headers['Content-Length'] = String(size(body));
+    }
+    res.writeHead(status, headers);
+    res.end(req.method === 'HEAD' || status === 304 ? undefined : body);
   };
 
-  const dispatch = async (req: IncomingMessage, url: URL): Promise<Reply> => {
+  const dispatch = async (req: IncomingMessage, url: URL): Promise<{ reply: Reply; cors: boolean }> => {
     const method = req.method ?? 'GET';
-    if (method === 'OPTIONS') return { status: 204 };
-    if (!routes) return apiError(503, 'The server is starting.');
+    if (!routes) return { reply: apiError(503, 'The server is starting.'), cors: false };
     const path = url.pathname;
     let methodMismatch = false;
     for (const route of routes) {
       const match = route.pattern.exec(path);
       if (!match) continue;
+      const cors = route.auth === 'bearer';
+      if (method === 'OPTIONS') return { reply: { status: 204 }, cors };
       if (!route.methods.includes(method) && !(method === 'HEAD' && route.methods.includes('GET'))) {
         methodMismatch = true;
         continue;
@@ -165,40 +249,77 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       try {
         params = match.slice(1).map((p) => (p === undefined ? '' : decodeURIComponent(p)));
       } catch {
-        return apiError(400, 'The address is not well formed.');
+        return { reply: apiError(400, 'The address is not well formed.'), cors };
       }
       let user = '';
       if (route.auth === 'bearer') {
         user = context.tokens.userOfAccessToken(bearerToken(req.headers.authorization)) ?? '';
-        if (!user) return apiError(401, 'Authorization has been denied for this request.');
+        if (!user) return { reply: apiError(401, 'Authorization has been denied for this request.'), cors };
       }
       const request: RouteRequest = { method, path, params, query: url.searchParams, headers: req.headers, user, body: bodyReader(req) };
-      return route.handle(request);
+      return { reply: await route.handle(request), cors };
     }
-    if (methodMismatch) return apiError(405, 'The requested resource does not support this method.');
-    return /^\/api(\/|$)/i.test(path) ? apiError(404, 'No HTTP resource was found that matches the request URI.') : notFound();
+    if (method === 'OPTIONS') return { reply: { status: 204 }, cors: false };
+    if (methodMismatch) return { reply: apiError(405, 'The requested resource does not support this method.'), cors: false };
+    return { reply: /^\/api(\/|$)/i.test(path) ? apiError(404, 'No HTTP resource was found that matches the request URI.') : notFound(), cors: false };
+  };
+
+  let recordBytes = 0;
+  const keep = (record: RequestRecord): void => {
+    requests.push(record);
+    recordBytes += record.method.length + record.path.length + record.query.length;
+    if (requests.length <= MAX_RECORDS && recordBytes <= MAX_RECORD_BYTES) return;
+    // Drop the oldest tenth (or more), so trimming happens once in a while, not per request.
+    let drop = 0;
+    let dropped = 0;
+    while (drop < requests.length - 1 && (drop < MAX_RECORDS / 10 || recordBytes - dropped > MAX_RECORD_BYTES * 0.9)) {
+      const r = requests[drop++];
+      dropped += r.method.length + r.path.length + r.query.length;
+    }
+    requests.splice(0, drop);
+    recordBytes -= dropped;
+  };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const started = performance.now();
+    const url = parseTarget(req.url ?? '/');
+    const record: RequestRecord = url
+      ? { method: req.method ?? 'GET', path: url.pathname, query: redactQuery(url.search.slice(1)) }
+      : { method: req.method ?? 'GET', path: '(malformed)', query: '' };
+    keep(record);
+    let outcome: { reply: Reply; cors: boolean };
+    if (!url) {
+      res.setHeader('Connection', 'close');
+      outcome = { reply: apiError(400, 'The request target is not well formed.'), cors: false };
+    } else if (!isLocalHost(req.headers.host)) {
+      outcome = { reply: apiError(421, 'This server answers only to its local address.'), cors: false };
+    } else {
+      outcome = await dispatch(req, url).catch((error: unknown) => {
+        if (error instanceof HttpError) {
+          if (error.status === 413) res.setHeader('Connection', 'close');
+          return { reply: apiError(error.status, error.message), cors: false };
+        }
+        log(`error in ${record.method} ${record.path}: ${error instanceof Error ? error.message : String(error)}`);
+        return { reply: apiError(500, 'An error has occurred.'), cors: false };
+      });
+    }
+    await respond(req, res, outcome.reply, outcome.cors);
+    const query = record.query ? `?${record.query}` : '';
+    log(`${record.method} ${record.path}${query} ${outcome.reply.status} ${Math.round(performance.now() - started)}ms`);
   };
 
   const server = createServer((req, res) => {
-    const started = performance.now();
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const record: RequestRecord = { method: req.method ?? 'GET', path: url.pathname, query: redactQuery(url.search.slice(1)) };
-    if (requests.length >= MAX_RECORDS) requests.splice(0, MAX_RECORDS / 10);
-    requests.push(record);
-    dispatch(req, url)
-      .catch((error: unknown) => {
-        if (error instanceof HttpError) {
-          if (error.status === 413) res.setHeader('Connection', 'close');
-          return apiError(error.status, error.message);
-        }
-        log(`error in ${record.method} ${record.path}: ${error instanceof Error ? error.message : String(error)}`);
-        return apiError(500, 'An error has occurred.');
-      })
-      .then((reply) => {
-        respond(req, res, reply);
-        const query = record.query ? `?${record.query}` : '';
-        log(`${record.method} ${record.path}${query} ${reply.status} ${Math.round(performance.now() - started)}ms`);
-      });
+    // A client that goes away mid-request must not take the process with it.
+    req.on('error', () => undefined);
+    handle(req, res).catch((error: unknown) => {
+      log(`error answering ${req.method ?? ''}: ${error instanceof Error ? error.message : String(error)}`);
+      if (!res.headersSent) {
+        res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
+        res.end('An error has occurred.');
+      } else {
+        res.destroy();
+      }
+    });
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -210,7 +331,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const port = (server.address() as AddressInfo).port;
   const origin = `http://127.0.0.1:${port}`;
-  const data = generateDemoData({ employees: options.employees, seed: options.seed, origin, mailDomain: options.mailDomain ?? DEV_MAIL_DOMAIN });
+  const data = generateDemoData({ employees: options.employees, seed: options.seed, hostile: options.fixtures === 'hostile', origin, mailDomain: options.mailDomain ?? DEV_MAIL_DOMAIN });
   const context: ServerContext = {
     origin,
     data,

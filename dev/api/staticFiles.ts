@@ -3,6 +3,7 @@
 import { stat, readFile, realpath } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { bytesOf, type Reply } from './http';
+import { SharedBody } from './compression';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -62,6 +63,44 @@ export function resolveInside(root: string, relativeUrlPath: string): string | n
   return full === base || full.startsWith(base + sep) ? full : null;
 }
 
+interface CachedFile {
+  mtimeMs: number;
+  size: number;
+  body: SharedBody;
+}
+
+// Files read once and kept (with their compressed forms) while their time and size stay;
+// the oldest go first past the byte budget.
+const FILE_CACHE_BYTES = 96 * 1024 * 1024;
+const fileCache = new Map<string, CachedFile>();
+let cachedBytes = 0;
+
+function forget(file: string): void {
+  const entry = fileCache.get(file);
+  if (!entry) return;
+  fileCache.delete(file);
+  cachedBytes -= entry.size;
+}
+
+async function cachedBody(file: string, mtimeMs: number, size: number): Promise<SharedBody> {
+  const hit = fileCache.get(file);
+  if (hit && hit.mtimeMs === mtimeMs && hit.size === size) {
+    fileCache.delete(file);
+    fileCache.set(file, hit);
+    return hit.body;
+  }
+  forget(file);
+  const body = new SharedBody(bytesOf(await readFile(file)));
+  if (body.bytes.length !== size) return body;
+  fileCache.set(file, { mtimeMs, size, body });
+  cachedBytes += size;
+  for (const key of fileCache.keys()) {
+    if (cachedBytes <= FILE_CACHE_BYTES) break;
+    forget(key);
+  }
+  return body;
+}
+
 /**
  * The reply for the file that `relativeUrlPath` names inside `root`; a folder answers its
  * index.html. Null when there is no such file inside `root` (links that lead out count as none).
@@ -82,10 +121,9 @@ export async function serveFrom(root: string, relativeUrlPath: string): Promise<
     return null;
   }
   if (!info.isFile()) return null;
-  const body = bytesOf(await readFile(file));
   return {
     status: 200,
     headers: { 'Content-Type': contentType(file), 'Cache-Control': 'no-cache', 'Last-Modified': info.mtime.toUTCString() },
-    body,
+    body: await cachedBody(file, info.mtimeMs, info.size),
   };
 }

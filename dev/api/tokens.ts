@@ -58,10 +58,15 @@ export class TokenStore {
     return grant.user;
   }
 
+  // Grants are kept in the order they were issued, and each kind has one lifetime, so the
+  // expired ones are at the front: pruning stops at the first live one.
   private prune(): void {
     const now = this.now();
     for (const grants of [this.access, this.refresh]) {
-      for (const [token, grant] of grants) if (grant.expires <= now) grants.delete(token);
+      for (const [token, grant] of grants) {
+        if (grant.expires > now) break;
+        grants.delete(token);
+      }
     }
   }
 }

@@ -1,18 +1,19 @@
 // Search list, offices, floors, floor-plan points and the "Who To Ask" groups. A single
 // record that does not exist answers 200 with null, as the web API does.
-import { json, jsonText, v1, type RouteModule } from '../http';
+import { json, jsonReply, sharedJson, v1, type RouteModule } from '../http';
+import type { SharedBody } from '../compression';
 
 export const directoryRoutes: RouteModule = {
   name: 'directory',
   routes: (ctx) => {
-    let searchText: string | undefined;
+    let searchList: SharedBody | undefined;
     const { data } = ctx;
     return [
       {
         methods: ['GET'],
         pattern: v1('Search/GetResources'),
         auth: 'bearer',
-        handle: () => jsonText((searchText ??= JSON.stringify(data.searchResources))),
+        handle: () => jsonReply((searchList ??= sharedJson(data.searchResources))),
       },
       {
         methods: ['GET'],

@@ -1,5 +1,6 @@
 // Employee records, head counts per office and the photo upload.
-import { HttpError, apiError, bytesOf, json, jsonText, utf8, v1, type RouteModule } from '../http';
+import { HttpError, apiError, bytesOf, json, jsonReply, sharedJson, utf8, v1, type RouteModule } from '../http';
+import type { SharedBody } from '../compression';
 
 /** Bodies over this answer 413; a cropped photo as a data URL is far smaller. */
 export const UPLOAD_LIMIT = 5 * 1024 * 1024;
@@ -17,7 +18,7 @@ export const employeeRoutes: RouteModule = {
   name: 'employees',
   routes: (ctx) => {
     const { data } = ctx;
-    let allText: { version: number; text: string } | undefined;
+    let all: { version: number; body: SharedBody } | undefined;
     return [
       {
         methods: ['GET'],
@@ -39,10 +40,8 @@ export const employeeRoutes: RouteModule = {
         pattern: v1('Employee/'),
         auth: 'bearer',
         handle() {
-          if (allText?.version !== ctx.employeesVersion) {
-            allText = { version: ctx.employeesVersion, text: JSON.stringify(data.employees) };
-          }
-          return jsonText(allText.text);
+          if (all?.version !== ctx.employeesVersion) all = { version: ctx.employeesVersion, body: sharedJson(data.employees) };
+          return jsonReply(all.body);
         },
       },
       {

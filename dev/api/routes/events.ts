@@ -7,6 +7,10 @@ import type { EventSummaryRecord } from '../../../web/services/types';
 
 const DIGITS = /^\d+$/;
 const MAX_BARS = 400;
+/** Ten years a bar; with at most MAX_BARS bars every date stays one a Date can hold. */
+export const MAX_INTERVAL_DAYS = 3660;
+/** The last moment a JavaScript date can hold. */
+const LAST_DATE_MS = 8.64e15;
 
 export const eventRoutes: RouteModule = {
   name: 'events',
@@ -37,6 +41,9 @@ export const eventRoutes: RouteModule = {
           const interval = req.query.get('interval') ?? '1';
           if (!DIGITS.test(until) || !DIGITS.test(interval) || Number(interval) < 1) {
             return apiError(400, 'The date must be milliseconds since the epoch and the interval a number of days.');
+          }
+          if (Number(until) > LAST_DATE_MS || Number(interval) > MAX_INTERVAL_DAYS) {
+            return apiError(400, `The date must be a real date and the interval at most ${MAX_INTERVAL_DAYS} days.`);
           }
           const days = Number(interval);
           const bars: EventSummaryRecord[] = [];

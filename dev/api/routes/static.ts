@@ -1,11 +1,21 @@
 // The content root below /www/ and the browser web app (www/app/) at the site root, where
 // every address that is no file answers the app's index.html (path-based navigation).
 import { join } from 'node:path';
-import { notFound, type RouteModule } from '../http';
+import { notFound, type Reply, type RouteModule } from '../http';
 import { looksLikeFile, serveFrom } from '../staticFiles';
 
 /** Any path but those below the server's own prefixes, where an unknown address is a 404. */
 const APP_PATH = /^\/(?!(api|pictures|tiles|news-pages|mobile|www)(\/|$))/i;
+
+/** The build's chunks carry a hash of their content in the name, so a cached copy never goes stale. */
+const HASHED_CHUNK = /^chunks\/[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
+
+function withLifetime(reply: Reply | null, appPath: string | null): Reply | null {
+  if (reply && appPath !== null && HASHED_CHUNK.test(appPath)) {
+    reply.headers = { ...reply.headers, 'Cache-Control': 'public, max-age=31536000, immutable' };
+  }
+  return reply;
+}
 
 export const staticRoutes: RouteModule = {
   name: 'static',
@@ -22,14 +32,18 @@ export const staticRoutes: RouteModule = {
         methods: ['GET'],
         pattern: /^\/www\/(.*)$/,
         auth: 'none',
-        handle: async (req) => (await serveFrom(wwwDir, req.path.slice('/www/'.length))) ?? notFound(),
+        async handle(req) {
+          const rest = req.path.slice('/www/'.length);
+          const appPath = rest.startsWith('app/') ? rest.slice('app/'.length) : null;
+          return withLifetime(await serveFrom(wwwDir, rest), appPath) ?? notFound();
+        },
       },
       {
         methods: ['GET'],
         pattern: APP_PATH,
         auth: 'none',
         async handle(req) {
-          const file = await serveFrom(appDir, req.path.slice(1));
+          const file = withLifetime(await serveFrom(appDir, req.path.slice(1)), req.path.slice(1));
           if (file) return file;
           if (looksLikeFile(req.path)) return notFound();
           return (await serveFrom(appDir, 'index.html')) ?? notFound();
