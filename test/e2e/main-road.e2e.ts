@@ -6,7 +6,7 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import { fixtures } from '../../dev/api/fixtures';
 import { useApp } from './harness';
 
-const app = useApp();
+const app = useApp({ fixtures: 'hostile' });
 
 const USER = 'jsmith';
 const EMAIL = fixtures.employees.demoUser;

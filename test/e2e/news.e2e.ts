@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { fixtures } from '../../dev/api/fixtures';
 import { useApp, type PageOptions } from './harness';
 
-const app = useApp();
+const app = useApp({ fixtures: 'hostile' });
 
 const squares = (page: Page) => page.locator('.news-tile-square');
 const overlay = (page: Page) => page.locator('#modal-iframe');

@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { fixtures } from '../../dev/api/fixtures';
 import { useApp, type PageOptions } from './harness';
 
-const app = useApp();
+const app = useApp({ fixtures: 'hostile' });
 
 const WEB_DIRECTIONS = 'https://www.google.com/maps/dir/';
 
