@@ -46,9 +46,9 @@ describe('command line', () => {
     [['--port', '0x2400'], '--port needs a whole number from 0 to 65,535 (a port number)'],
     [['--port', '1e3'], '--port needs a whole number from 0 to 65,535 (a port number)'],
     [['--port', ' 80'], '--port needs a whole number from 0 to 65,535 (a port number)'],
-    [['--refresh-seconds', '1e13'], '--refresh-seconds needs a number above 0 and at most 315,360,000 (seconds)'],
+    [['--refresh-seconds', '1e13'], '--refresh-seconds needs a whole number from 1 to 315,360,000 (seconds)'],
     [['--refresh-seconds', '10000000000000'], '--refresh-seconds 10,000,000,000,000 is too large: at most 315,360,000 (seconds)'],
-    [['--token-seconds', '0'], '--token-seconds must be a number above 0 and at most 315,360,000 (seconds)'],
+    [['--token-seconds', '0'], '--token-seconds must be a whole number from 1 to 315,360,000 (seconds)'],
     [['--seed', '99999999999'], '--seed 99,999,999,999 is too large: at most 4,294,967,295 (a seed)'],
   ])('explains why it refuses %j', (args, message) => {
     expect(parseArguments(args)).toEqual({ ok: false, message });

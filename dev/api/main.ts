@@ -32,11 +32,13 @@ export function parseArguments(args: readonly string[]): Parsed {
     const value = args[i + 1];
     if (name in NUMBERS) {
       const key = NUMBERS[name as keyof typeof NUMBERS];
+      // The command line takes whole numbers only, lifetimes from one second.
+      const limit = { ...LIMITS[key], whole: true, min: Math.ceil(LIMITS[key].min) };
       // Decimal digits only: Number() would also take "0x2400", "1e3" and " 5 ".
       if (value === undefined || !/^\d{1,16}$/.test(value)) {
-        return { ok: false, message: `${name} needs ${describeRange(LIMITS[key])}` };
+        return { ok: false, message: `${name} needs ${describeRange(limit)}` };
       }
-      const problem = rangeProblem(name, Number(value), LIMITS[key]);
+      const problem = rangeProblem(name, Number(value), limit);
       if (problem) return { ok: false, message: problem };
       options[key] = Number(value);
     } else if (name === '--fixtures') {
