@@ -182,6 +182,43 @@ describe('employee page', () => {
     await expect.poll(() => rows.allTextContents()).toEqual(['+1 212-555-0134Desk', '+1 212-555-0171Mobile', 'New York']);
   });
 
+  it('a colleague whose e-mail holds "&", "#" and "%" opens from a proposal, after a reload and on the seat link', async () => {
+    const email = `r&d#lab%41@${fixtures.mailDomain}`;
+    const record = { Email: email, FirstName: 'Rae', LastName: 'Quillfeather', DisplayName: 'Rae Quillfeather', Title: 'Lab Lead' };
+    const page = await app.newPage({ width: 375, height: 740, path: '/login' });
+    // The colleague joins the search list and answers by address, as the web API would send them.
+    await page.route('**/Search/GetResources', async (route) => {
+      const reply = await route.fetch();
+      const list = (await reply.json()) as unknown[];
+      const entry = { Id: email, Type: 'Employee', DisplayName: record.DisplayName, Description: record.Title, Labels: 'Research', OrgId: null };
+      await route.fulfill({ response: reply, json: [...list, entry] });
+    });
+    await page.route('**/Employee/ByEmail?*', async (route) => {
+      if (new URL(route.request().url()).searchParams.get('email') === email) await route.fulfill({ json: record });
+      else await route.fallback();
+    });
+    await app.signIn(page);
+    await expect.poll(() => requestsTo('Search/GetResources')).toBeGreaterThan(0);
+
+    await field(page).pressSequentially('Quillfea');
+    await expect.poll(() => proposals(page).allTextContents()).toEqual([expect.stringContaining('Rae Quillfeather')]);
+    await proposals(page).first().click();
+    const route = `/pages/info/Employee?id=r%26d%23lab%2541@${fixtures.mailDomain}`;
+    await page.waitForURL((url) => url.pathname + url.search === route);
+    const rows = page.locator('.employeeinfo__rows .MuiListItemButton-root');
+    await expect.poll(() => rows.first().textContent()).toBe(email);
+    await expect.poll(() => page.locator('.employeeinfo__names').textContent()).toBe('RaeQuillfeatherLab Lead');
+    await app.screenshot(page, 'employee-route-chars-375');
+
+    await page.reload();
+    await expect.poll(() => rows.first().textContent()).toBe(email);
+
+    const seat = page.waitForRequest((r) => r.url().includes('FloorPlan/GetEmployeeLocation'));
+    await page.getByText('Where do I sit?').click();
+    expect(new URL((await seat).url()).searchParams.get('email')).toBe(email);
+    expect(new URL(page.url()).search).toBe(`?employeeId=r%26d%23lab%2541@${fixtures.mailDomain}`);
+  });
+
   it('an unknown address shows "Content Unavailable"', async () => {
     const page = await signedIn({ width: 375, height: 740 });
     await open(page, `/pages/info/Employee?id=${fixtures.employees.unknown}`);

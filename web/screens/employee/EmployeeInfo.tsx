@@ -20,6 +20,7 @@ import { UserInformationStore } from '../../services/stores/UserInformationStore
 import type { EmployeeRecord } from '../../services/types';
 import { Utils } from '../../services/utils/Utils';
 import { ContentUnavailable } from '../common/ContentUnavailable';
+import { routeValue } from '../common/infoPath';
 import { EmployeeAvatar } from './EmployeeAvatar';
 import { EmployeeLocationPanels } from './EmployeeLocationPanels';
 
@@ -130,10 +131,10 @@ export function EmployeeInfo({ employeeId }: EmployeeInfoProps) {
   const hasMobile = present(e.MobileNumber);
 
   const showEmployeeSeating = (email: string): void => {
-    void navigate(`/pages/info/FloorPlan?employeeId=${email}`);
+    void navigate(`/pages/info/FloorPlan?employeeId=${routeValue(email)}`);
   };
   const showEmployeeOfficeLocation = (officeId: string | number | undefined): void => {
-    void navigate(`/pages/info/Office?id=${officeId ?? ''}`);
+    void navigate(`/pages/info/Office?id=${routeValue(officeId)}`);
   };
 
   const rows: ReactNode[] = [];

@@ -1,6 +1,6 @@
 import '../../styles/floor-plan.css';
 import { useEffect, useRef, useState } from 'react';
-import { useNavigate, useSearchParams } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import ImageList from '@mui/material/ImageList';
 import ImageListItem from '@mui/material/ImageListItem';
 import ImageListItemBar from '@mui/material/ImageListItemBar';
@@ -8,6 +8,7 @@ import { SearchStore } from '../../services/stores/SearchStore';
 import { floorPlanImageAddress } from '../../services/utils/apiAddress';
 import type { FloorRecord } from '../../services/types';
 import { ContentUnavailable } from '../common/ContentUnavailable';
+import { queryValues } from '../queryValues';
 import { floorPlanViewPath } from '../offices/officeLinks';
 import { floorTileLayout } from './floorTileLayout';
 
@@ -17,8 +18,8 @@ export type FloorPlanProps = Record<string, never>;
 /** The floors of one location as picture tiles; a tap opens that floor's plan. */
 export function FloorPlan(_props: FloorPlanProps) {
   const navigate = useNavigate();
-  const [query] = useSearchParams();
-  const locationId = query.get('locationId') ?? '';
+  // Read like every other route's query: "+" stands for itself, as the links write it.
+  const locationId = queryValues(useLocation().search).get('locationId') ?? '';
   const [floorplans, setFloorplans] = useState<FloorRecord[]>([]);
   const [error, setError] = useState(false);
   const [width, setWidth] = useState(() => window.innerWidth);

@@ -1,6 +1,7 @@
 // Addresses the office page and the office bar open or navigate to.
 import { settings } from '../../services/config/settings';
 import type { OfficeRecord } from '../../services/types';
+import { routeValue } from '../common/infoPath';
 
 export interface LatLng {
   latitude: number;
@@ -67,15 +68,15 @@ export function telLink(phone: string): string {
 }
 
 export function officeEmployeesPath(orgId: Id): string {
-  return `/pages/search/details?orgId=${orgId ?? ''}&type=employee`;
+  return `/pages/search/details?orgId=${routeValue(orgId)}&type=employee`;
 }
 
 export function officeFloorsPath(seatingLocationId: Id): string {
-  return `/pages/FloorPlan?locationId=${seatingLocationId ?? ''}`;
+  return `/pages/FloorPlan?locationId=${routeValue(seatingLocationId)}`;
 }
 
 export function floorPlanViewPath(location: Id, mapId: Id): string {
-  return `/pages/info/FloorPlan?locationId=${location ?? ''}&mapId=${mapId ?? ''}`;
+  return `/pages/info/FloorPlan?locationId=${routeValue(location)}&mapId=${routeValue(mapId)}`;
 }
 
 export function employeesLabel(count: number): string {
