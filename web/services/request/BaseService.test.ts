@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeApi, settle, tokenReply, type FakeApi, type FakeReply } from '../testing/fakeApi';
-import { loadServices, removeShell } from '../testing/loadServices';
+import { installShell, loadServices, removeShell } from '../testing/loadServices';
+import { memoryDb } from '../testing/memoryDb';
 import type { SessionRecord } from '../types';
 
 const v1 = 'http://127.0.0.1:8787/api/api/v1/';
@@ -303,7 +304,9 @@ describe('BaseService answers that come after a sign-out or a newer sign-in', ()
     },
   };
 
-  it.each(Object.keys(changes))('a reply that arrives after %s reaches its caller but is not kept', async (change) => {
+  // Inside the shell a sign-in does not empty the cache ("logout" comes only from a sign-out there).
+  it.each(['browser', 'shell'].flatMap((mode) => Object.keys(changes).map((change) => [mode, change])))('%s: a reply that arrives after %s reaches its caller but is not kept', async (mode, change) => {
+    if (mode === 'shell') installShell({ platform: 'iOS', mainDb: memoryDb('main'), employeeDb: memoryDb('emp') });
     s = await signedIn();
     const release: Array<() => void> = [];
     api.routes[THING] = () => new Promise((r) => release.push(() => r({ json: { n: api.callsTo(THING).length } })));

@@ -164,9 +164,10 @@ export class BaseService {
           throw new RequestError(result.request, 'parsererror', 'Unexpected reply shape');
         }
         if (result.ok) {
-          // A reply that arrives after "logout" emptied the cache belongs to the session that ended.
-          if (ResultsCache.generation === cacheGeneration) ResultsCache.addResultsToCache(method, url, data, result.data, options);
-          else Logger.log('Reply after sign-out not kept', method, url);
+          // A reply that arrives after "logout" emptied the cache, or after a newer sign-in, belongs to a session that ended.
+          if (ResultsCache.generation === cacheGeneration && UserStore.sessionEpoch === sentEpoch) {
+            ResultsCache.addResultsToCache(method, url, data, result.data, options);
+          } else Logger.log('Reply after sign-out not kept', method, url);
           release();
           return result.data;
         }
