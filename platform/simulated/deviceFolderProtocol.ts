@@ -26,3 +26,14 @@ export type DeviceFsReply =
 
 /** A run id names one simulated phone's data folder. */
 export const RUN_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** POST (JSON) here makes a run: the reply is a `DeviceRun`. */
+export const NEW_RUN_ROUTE = `${DEVICE_ROUTE}runs`;
+
+/** A run's secret goes with every file-system request, in this header. */
+export const SECRET_HEADER = 'X-Sim-Device-Secret';
+
+export interface DeviceRun {
+  run: string;
+  secret: string;
+}

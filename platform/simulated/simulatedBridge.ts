@@ -2,9 +2,9 @@
 // branches run for real: a per-run data folder on the local web API, real unpacking of the
 // content package, a key store that can fail, a switchable connection type, a camera that
 // delivers a generated JPEG, and a push client a test can deliver pushes to. The page's
-// query chooses the phone: platform=android|ios, secureStorage=fail, push=off, run=<id>.
+// query chooses the phone: platform=android|ios, secureStorage=fail, push=off.
 import type { CameraOptions, ConnectionType, DeviceInfo, PhoneBridge, PushMessage, ToastOptions, ToastReport } from '../bridge';
-import { RUN_ID_PATTERN } from './deviceFolderProtocol';
+import type { DeviceFsReply, DeviceFsRequest } from './deviceFolderProtocol';
 import { SimulatedContentSync } from './simulatedContentSync';
 import { DeviceFolderClient, SimulatedFileSystem } from './simulatedFileSystem';
 import { SimulatedPushClient } from './SimulatedPushClient';
@@ -15,11 +15,13 @@ const DEVICES: Record<'android' | 'ios', DeviceInfo> = {
   ios: { platform: 'iOS', version: '17.5', manufacturer: 'Apple', model: 'iPhone15,2' },
 };
 const CONNECTION_KEY = 'zyv-sim-connection';
-const RUN_KEY = 'zyv-sim-run';
 const CONNECTIONS: readonly ConnectionType[] = ['none', 'wifi', 'cellular', 'ethernet', 'unknown'];
 
 export interface SimulatorControl {
+  /** The run whose data folder is this phone's; set once the phone is ready. */
   readonly runId: string;
+  /** One request to the phone's data folder, answered as the folder answers it. */
+  deviceFolder(request: DeviceFsRequest): Promise<DeviceFsReply>;
   readonly device: DeviceInfo;
   setConnectionType(type: ConnectionType): void;
   pause(): void;
@@ -43,10 +45,6 @@ declare global {
   interface Window {
     ZyvSimulator?: SimulatorControl;
   }
-}
-
-function randomRunId(): string {
-  return `run-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 }
 
 function overlay(doc: Document, id: string, css: string): HTMLDivElement {
@@ -77,18 +75,20 @@ export function installSimulatedBridge(win: Window): PhoneBridge {
   const query = new URLSearchParams(win.location.search);
   const device = DEVICES[query.get('platform')?.toLowerCase() === 'android' ? 'android' : 'ios'];
 
-  const queryRun = query.get('run');
-  const runId = queryRun && RUN_ID_PATTERN.test(queryRun) ? queryRun : (win.localStorage.getItem(RUN_KEY) ?? randomRunId());
-  win.localStorage.setItem(RUN_KEY, runId);
-
   const storedConnection = win.localStorage.getItem(CONNECTION_KEY) as ConnectionType | null;
   let connection: ConnectionType = storedConnection && CONNECTIONS.includes(storedConnection) ? storedConnection : 'wifi';
 
-  const folder = new DeviceFolderClient(win.location.origin, runId);
+  const folder = new DeviceFolderClient(win.location.origin, win.localStorage);
+  // Without a data folder the phone still starts; each file request then fails with a
+  // security error, which the shell logs where it uses the file system.
+  const folderOpened = folder.open().catch(() => undefined);
   const push = new SimulatedPushClient(doc, query.get('push') !== 'off');
 
   const control: SimulatorControl = {
-    runId,
+    get runId() {
+      return folder.runId;
+    },
+    deviceFolder: (request) => folder.post(request),
     device,
     setConnectionType(type) {
       connection = type;
@@ -131,9 +131,13 @@ export function installSimulatedBridge(win: Window): PhoneBridge {
     doc.dispatchEvent(new Event('deviceready'));
     readyListeners.splice(0).forEach((cb) => cb());
   };
-  // Ready shortly after the page has been parsed, like a web view's platform layer.
-  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', () => setTimeout(becomeReady, 20), { once: true });
-  else setTimeout(becomeReady, 20);
+  // Ready shortly after the page has been parsed and the data folder is known, like a web
+  // view's platform layer.
+  const parsed = new Promise<void>((resolve) => {
+    if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
+    else resolve();
+  });
+  void Promise.all([parsed, folderOpened]).then(() => setTimeout(becomeReady, 20));
 
   const bridge: PhoneBridge = {
     device,

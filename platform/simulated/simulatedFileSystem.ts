@@ -9,7 +9,16 @@ import {
   type FileWriter,
   type ReadMode,
 } from '../bridge';
-import { DEVICE_ROUTE, type DeviceFsNode, type DeviceFsReply, type DeviceFsRequest } from './deviceFolderProtocol';
+import {
+  DEVICE_ROUTE,
+  NEW_RUN_ROUTE,
+  RUN_ID_PATTERN,
+  SECRET_HEADER,
+  type DeviceFsNode,
+  type DeviceFsReply,
+  type DeviceFsRequest,
+  type DeviceRun,
+} from './deviceFolderProtocol';
 
 const ENCODING_ERR = 5;
 const TYPE_MISMATCH_ERR = 11;
@@ -20,26 +29,74 @@ export function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+const SECURITY_ERR = 2;
+
+/**
+ * The page's side of one run's data folder. The run and its secret are kept in the page's
+ * storage, so reloads and restarts find the same phone; a run the server does not know (it
+ * was restarted) is replaced by a new one before the phone reports ready.
+ */
 export class DeviceFolderClient {
+  private current: DeviceRun = { run: '', secret: '' };
+
   constructor(
     readonly origin: string,
-    readonly runId: string,
+    private readonly storage: Storage,
   ) {}
 
+  get runId(): string {
+    return this.current.run;
+  }
+
   get dataDirectory(): string {
-    return `${this.origin}${DEVICE_ROUTE}${this.runId}/data/`;
+    return `${this.origin}${DEVICE_ROUTE}${this.current.run}/data/`;
+  }
+
+  /** Takes the stored run when the server still knows it, else makes a new one. */
+  async open(): Promise<void> {
+    const stored = readRun(this.storage.getItem(RUN_KEY));
+    if (stored) {
+      this.current = stored;
+      const check = await this.post({ op: 'stat', path: '' });
+      if (check.ok) return;
+    }
+    const response = await fetch(`${this.origin}${NEW_RUN_ROUTE}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    const made = readRun(response.ok ? await response.text() : null);
+    if (!made) throw new Error(`No simulated phone: HTTP ${response.status}`);
+    this.current = made;
+    this.storage.setItem(RUN_KEY, JSON.stringify(made));
+  }
+
+  /** One request; a refused one (no such run, wrong secret) answers as a security error. */
+  async post(request: DeviceFsRequest): Promise<DeviceFsReply> {
+    const response = await fetch(`${this.origin}${DEVICE_ROUTE}${this.current.run}/fs`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', [SECRET_HEADER]: this.current.secret },
+      body: JSON.stringify(request),
+    });
+    if (!response.ok) return { ok: false, code: SECURITY_ERR, message: `the device folder refused the request: HTTP ${response.status}` };
+    return (await response.json()) as DeviceFsReply;
   }
 
   async call(request: DeviceFsRequest): Promise<DeviceFsReply & { ok: true }> {
-    const response = await fetch(`${this.origin}${DEVICE_ROUTE}${this.runId}/fs`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(request),
-    });
-    const reply = (await response.json()) as DeviceFsReply;
+    const reply = await this.post(request);
     if (!reply.ok) throw { code: reply.code, message: reply.message } satisfies FileError;
     return reply;
   }
+}
+
+const RUN_KEY = 'zyv-sim-run';
+
+function readRun(text: string | null): DeviceRun | null {
+  try {
+    const value = JSON.parse(text ?? '') as Partial<DeviceRun> | null;
+    if (typeof value?.run === 'string' && RUN_ID_PATTERN.test(value.run) && typeof value.secret === 'string' && value.secret !== '') {
+      return { run: value.run, secret: value.secret };
+    }
+  } catch {
+    // not a stored run
+  }
+  return null;
 }
 
 export class SimulatedFileSystem implements FileSystem {

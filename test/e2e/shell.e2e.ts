@@ -57,11 +57,7 @@ function shellState(page: Page) {
 /** Names in the data folder's "app" folder of this phone. */
 function codeFolders(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
-    const r = await fetch(`/sim-device/${window.ZyvSimulator!.runId}/fs`, {
-      method: 'POST',
-      body: JSON.stringify({ op: 'list', path: 'app' }),
-    });
-    const reply = (await r.json()) as { ok: boolean; nodes?: Array<{ name: string }> };
+    const reply = await window.ZyvSimulator!.deviceFolder({ op: 'list', path: 'app' });
     return reply.ok ? (reply.nodes ?? []).map((n) => n.name) : [];
   });
 }
@@ -186,6 +182,43 @@ describe('content folders and updates', () => {
     },
     2 * PHONE_WAIT_MS,
   );
+});
+
+describe("the phone's data folder on the app's origin", () => {
+  it('takes no file from another site and keeps a stored page from running as the app', async () => {
+    const context = await app.newContext();
+    await updateInformation(context, { LastModified: 'false' });
+    const page = await openPhone(context);
+    const { runId } = await shellState(page);
+    await page.evaluate(() => localStorage.setItem('zyv-probe', 'secret-of-the-app'));
+
+    // Another site's page posts a plain form (text/plain, no preflight) into the phone's folder.
+    const planted = '<title>inert</title><script>document.title = localStorage.getItem("zyv-probe") ?? "ran"</script>';
+    // The form sends "name=value"; the "=" lands inside a JSON text, so the body is valid JSON.
+    const files = JSON.stringify([{ path: 'evil.html', base64: Buffer.from(planted).toString('base64') }]);
+    const [name, value] = [`{"op":"writeMany","files":${files},"pad":"`, '"}'];
+    await context.route('https://other-site.example/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<form method="POST" enctype="text/plain" action="${app.url}sim-device/${runId}/fs"><input name='${name}' value='${value}'></form>
+          <script>document.forms[0].submit()</script>`,
+      }),
+    );
+    const attacker = await context.newPage();
+    const posted = attacker.waitForResponse((r) => r.url().endsWith(`/sim-device/${runId}/fs`));
+    await attacker.goto('https://other-site.example/');
+    expect((await posted).status()).toBe(403);
+    expect(await page.evaluate(() => window.ZyvSimulator!.deviceFolder({ op: 'stat', path: 'evil.html' }))).toMatchObject({ ok: false, code: 1 });
+
+    // The page itself may store such a file; opened on the app's origin, its script does not run.
+    await page.evaluate(
+      (files) => window.ZyvSimulator!.deviceFolder({ op: 'writeMany', files }),
+      [{ path: 'evil.html', base64: Buffer.from(planted).toString('base64') }],
+    );
+    await attacker.goto(`${app.url}sim-device/${runId}/data/evil.html`);
+    await attacker.waitForTimeout(300);
+    expect(await attacker.title()).toBe('inert');
+  });
 });
 
 type DbName = 'mainDb' | 'employeeDb';

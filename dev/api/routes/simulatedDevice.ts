@@ -1,23 +1,42 @@
 // The simulated phone of the host page (platform/simulated): its bridge script, served where
 // the phone's own bridge script would be, and one data folder per run, whose files the page
 // loads by address like a web view loads the phone's local files.
+//
+// The folders are served on the app's own origin, so no other site may write to them: a run
+// is made by a JSON request and answers with a secret that every file-system request must
+// carry, in a header and with a JSON body (both need a CORS preflight, which these routes never
+// grant). What the folders hold is served sandboxed, so a stored page cannot run as the app.
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { mkdir, readdir, rename, rm, rmdir, stat, unlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildPageScript } from '../buildPageScript';
-import { HttpError, json, notFound, utf8, type Reply, type RouteModule } from '../http';
+import { HttpError, json, notFound, utf8, type Reply, type RouteModule, type RouteRequest } from '../http';
 import { resolveInside, serveFrom } from '../staticFiles';
-import { RUN_ID_PATTERN, type DeviceFsNode, type DeviceFsReply, type DeviceFsRequest } from '../../../platform/simulated/deviceFolderProtocol';
+import {
+  RUN_ID_PATTERN,
+  SECRET_HEADER,
+  type DeviceFsNode,
+  type DeviceFsReply,
+  type DeviceFsRequest,
+  type DeviceRun,
+} from '../../../platform/simulated/deviceFolderProtocol';
 
 const NOT_FOUND_ERR = 1;
 const SECURITY_ERR = 2;
 const INVALID_MODIFICATION_ERR = 9;
 const TYPE_MISMATCH_ERR = 11;
+const QUOTA_EXCEEDED_ERR = 10;
 const PATH_EXISTS_ERR = 12;
 
-const MAX_FS_BODY = 64 * 1024 * 1024;
+/** Stored bytes per run: room for the content package a few times over. */
+export const RUN_BYTE_CAP = 32 * 1024 * 1024;
+/** One request: the whole unpacked package in Base64 fits. */
+const MAX_FS_BODY = 16 * 1024 * 1024;
+const MAX_RUNS = 1000;
+const JSON_BODY = /^application\/json\s*(;|$)/i;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 
 let bridgeScript: Promise<string> | undefined;
@@ -54,6 +73,26 @@ async function exists(file: string): Promise<boolean> {
   );
 }
 
+/** Bytes of the files below a folder (or of one file); 0 for nothing there. */
+async function storedBytes(path: string): Promise<number> {
+  const info = await stat(path).catch(() => null);
+  if (!info) return 0;
+  if (!info.isDirectory()) return info.size;
+  const names = await readdir(path);
+  let total = 0;
+  for (const name of names) total += await storedBytes(join(path, name));
+  return total;
+}
+
+/** Refuses writes that would take the run's folder past its cap; `replaced` files are overwritten. */
+async function checkQuota(dataDir: string, replaced: string[], incoming: number): Promise<void> {
+  let after = (await storedBytes(dataDir)) + incoming;
+  for (const file of replaced) after -= await storedBytes(file);
+  if (after > RUN_BYTE_CAP) throw new FsFailure(QUOTA_EXCEEDED_ERR, `the device folder holds at most ${RUN_BYTE_CAP} bytes`);
+}
+
+const base64Bytes = (base64: string): number => Buffer.byteLength(base64, 'base64');
+
 /** One file-system operation inside a run's data folder, with the phone's folder rules. */
 async function runOp(dataDir: string, request: DeviceFsRequest): Promise<DeviceFsReply> {
   const inside = (path: string): string => {
@@ -89,14 +128,20 @@ async function runOp(dataDir: string, request: DeviceFsRequest): Promise<DeviceF
       const file = inside(request.path);
       const node = await nodeAt(file, nameOf(request.path));
       if (node.kind !== 'file') throw new FsFailure(TYPE_MISMATCH_ERR, 'not a file');
+      await checkQuota(dataDir, [file], base64Bytes(request.base64));
       await writeFile(file, request.base64, 'base64');
       return { ok: true, node: await nodeAt(file, node.name) };
     }
     case 'writeMany': {
-      for (const f of request.files) {
-        const file = inside(f.path);
+      const files = request.files.map((f) => ({ file: inside(f.path), base64: f.base64 }));
+      await checkQuota(
+        dataDir,
+        files.map((f) => f.file),
+        files.reduce((sum, f) => sum + base64Bytes(f.base64), 0),
+      );
+      for (const { file, base64 } of files) {
         await mkdir(dirname(file), { recursive: true });
-        await writeFile(file, f.base64, 'base64');
+        await writeFile(file, base64, 'base64');
       }
       return { ok: true };
     }
@@ -141,17 +186,40 @@ async function runOp(dataDir: string, request: DeviceFsRequest): Promise<DeviceF
   }
 }
 
+function sameSecret(given: string | string[] | undefined, expected: string): boolean {
+  if (typeof given !== 'string') return false;
+  const a = new TextEncoder().encode(given);
+  const b = new TextEncoder().encode(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** A JSON body, or 415 for any other kind (a cross-site form can send text/plain without asking). */
+async function jsonBody(req: RouteRequest): Promise<unknown> {
+  if (!JSON_BODY.test(req.headers['content-type'] ?? '')) throw new HttpError(415, 'Only application/json is accepted here.');
+  try {
+    return JSON.parse(utf8(await req.body(MAX_FS_BODY))) as unknown;
+  } catch (e) {
+    if (e instanceof HttpError) throw e;
+    throw new HttpError(400, 'not JSON');
+  }
+}
+
+// The folders' files may be anything a test or the app wrote; as documents they run in a
+// sandbox (no script, no storage of this origin). Scripts and styles the page loads from
+// them are not documents, so the policy leaves them as they are.
+const DATA_FILE_HEADERS = { 'Content-Security-Policy': 'sandbox' };
+
 export const simulatedDeviceRoutes: RouteModule = {
   name: 'simulated-device',
   routes: (ctx) => {
     // One folder per server; each run (one simulated phone) has its data folder in it.
     const devices = mkdtempSync(join(tmpdir(), 'zyv-sim-device-'));
     ctx.onClose(() => rmSync(devices, { recursive: true, force: true }));
-    const dataDirOf = async (run: string): Promise<string> => {
-      if (!RUN_ID_PATTERN.test(run)) throw new HttpError(404, 'no such run');
-      const dir = join(devices, run, 'data');
-      await mkdir(dir, { recursive: true });
-      return dir;
+    const runs = new Map<string, { secret: string; dataDir: string }>();
+    const runOf = (id: string) => {
+      const run = RUN_ID_PATTERN.test(id) ? runs.get(id) : undefined;
+      if (!run) throw new HttpError(404, 'no such run');
+      return run;
     };
     return [
       {
@@ -165,13 +233,29 @@ export const simulatedDeviceRoutes: RouteModule = {
         }),
       },
       {
+        methods: ['POST'],
+        pattern: /^\/sim-device\/runs$/,
+        auth: 'none',
+        handle: async (req) => {
+          await jsonBody(req);
+          if (runs.size >= MAX_RUNS) throw new HttpError(503, 'Too many simulated phones on this server.');
+          const run: DeviceRun = { run: `run-${randomBytes(12).toString('base64url')}`, secret: randomBytes(32).toString('base64url') };
+          const dataDir = join(devices, run.run, 'data');
+          await mkdir(dataDir, { recursive: true });
+          runs.set(run.run, { secret: run.secret, dataDir });
+          const reply = json(run);
+          return { ...reply, headers: { ...reply.headers, 'Cache-Control': 'no-store' } };
+        },
+      },
+      {
         methods: ['GET'],
         pattern: /^\/sim-device\/([^/]+)\/data\/(.*)$/,
         auth: 'none',
         handle: async (req) => {
-          const dir = await dataDirOf(req.params[0]);
+          const { dataDir } = runOf(req.params[0]);
           const rest = req.path.replace(/^\/sim-device\/[^/]+\/data\//, '');
-          return (await serveFrom(dir, rest)) ?? notFound();
+          const file = await serveFrom(dataDir, rest);
+          return file ? { ...file, headers: { ...file.headers, ...DATA_FILE_HEADERS } } : notFound();
         },
       },
       {
@@ -179,16 +263,11 @@ export const simulatedDeviceRoutes: RouteModule = {
         pattern: /^\/sim-device\/([^/]+)\/fs$/,
         auth: 'none',
         handle: async (req) => {
-          const dir = await dataDirOf(req.params[0]);
-          let request: DeviceFsRequest;
+          const run = runOf(req.params[0]);
+          if (!sameSecret(req.headers[SECRET_HEADER.toLowerCase()], run.secret)) throw new HttpError(403, 'Not this run.');
+          const request = (await jsonBody(req)) as DeviceFsRequest;
           try {
-            request = JSON.parse(utf8(await req.body(MAX_FS_BODY))) as DeviceFsRequest;
-          } catch (e) {
-            if (e instanceof HttpError) throw e;
-            throw new HttpError(400, 'not JSON');
-          }
-          try {
-            return json(await runOp(dir, request));
+            return json(await runOp(run.dataDir, request));
           } catch (e) {
             if (e instanceof FsFailure) return json({ ok: false, code: e.code, message: e.message } satisfies DeviceFsReply);
             throw e;
