@@ -10,6 +10,8 @@ export default defineConfig({
     include: ['{web,shell,platform,dev,scripts}/**/*.test.{ts,tsx}'],
     setupFiles: ['./web/test-setup.ts'],
     restoreMocks: true,
+    // Component tests render real pages; on a loaded machine one can take several seconds.
+    testTimeout: 15_000,
     passWithNoTests: true,
     // Log lines of the app and of the tools show only for the tests that fail.
     silent: 'passed-only',
