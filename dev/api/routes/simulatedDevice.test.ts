@@ -94,6 +94,7 @@ describe('other sites and the simulated device', () => {
     const run = await newRun();
     const r = await send(run);
     expect(r.status).toBe(status);
+    expect(r.headers.get('access-control-allow-origin')).toBeNull();
     expect((await data(run.run, 'x.html')).status).toBe(404);
   });
 
@@ -109,6 +110,17 @@ describe('other sites and the simulated device', () => {
   it('makes a run only for a JSON request', async () => {
     const r = await fetch(`${server.url}sim-device/runs`, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '{}' });
     expect(r.status).toBe(415);
+  });
+
+  it('answers no CORS preflight for its write routes', async () => {
+    const run = await newRun();
+    for (const path of ['sim-device/runs', `sim-device/${run.run}/fs`]) {
+      const r = await fetch(`${server.url}${path}`, {
+        method: 'OPTIONS',
+        headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      });
+      expect(r.headers.get('access-control-allow-origin')).toBeNull();
+    }
   });
 
   it('serves a stored page sandboxed, so it cannot run as the app', async () => {
