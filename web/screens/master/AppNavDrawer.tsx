@@ -2,9 +2,11 @@ import { Fragment, useEffect, useState, type MouseEvent } from 'react';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
+import IconButton from '@mui/material/IconButton';
 import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import FaceIcon from '@mui/icons-material/Face';
+import MenuIcon from '@mui/icons-material/Menu';
 import '../../styles/nav-drawer.css';
 import { UserActions } from '../../services/actions/UserActions';
 import { AppContext } from '../../services/app/AppContext';
@@ -102,6 +104,11 @@ export function AppNavDrawer({ docked, open, location, onRequestChangeNavDrawer,
       disableSwipeToOpen
       className="nav-drawer"
     >
+      {/* The open drawer covers the top bar's menu button; this one stands in its place, so a
+          second tap on the menu button closes the drawer. */}
+      <IconButton className="nav-drawer__menu" aria-label="Menu" onClick={() => onRequestChangeNavDrawer(false)}>
+        <MenuIcon />
+      </IconButton>
       <div className="nav-drawer__header">
         {user.showPicture ? (
           user.photo !== '' ? (
