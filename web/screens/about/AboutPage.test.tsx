@@ -41,4 +41,15 @@ describe('AboutPage', () => {
     expect(window.location.href).toBe(before);
     expect(screen.getByRole('heading', { name: 'About' })).toBeTruthy();
   });
+
+  it.each([
+    ['in a browser stays on the page without a history entry', false, false],
+    ['inside the shell hands the fragment to the router', true, true],
+  ])('the tile credit "#" %s', (_name, insideShell, followed) => {
+    if (insideShell) {
+      window.Zyv = { Internal: { Mobile: { App: { Application: { APP_INFO: { loadPath: 'file:///c' } } as unknown as ShellApplication } } } } as unknown as Window['Zyv'];
+    }
+    render(<AboutPage />);
+    expect(fireEvent.click(screen.getByRole('link', { name: 'OpenStreetMap contributors' }))).toBe(followed);
+  });
 });

@@ -1,7 +1,7 @@
 import type { MouseEvent } from 'react';
 import '../../styles/about.css';
 import { settings } from '../../services/config/settings';
-import { openLink } from '../../platform/runMode';
+import { isInsideShell, openLink } from '../../platform/runMode';
 
 /** Credits the map tiles and invites feedback by e-mail. */
 export function AboutPage() {
@@ -11,13 +11,18 @@ export function AboutPage() {
     event.preventDefault();
     openLink(feedback, 'mailto');
   };
+  // In a browser "#" would add a history entry that only eats a back step; inside the shell
+  // the fragment is the router's, which decides where it leads.
+  const stayOnPage = (event: MouseEvent<HTMLAnchorElement>): void => {
+    if (!isInsideShell()) event.preventDefault();
+  };
   return (
     <div className="about-page">
       <h2 className="about-page__heading">About</h2>
       <h4 className="about-page__subheading">Map Tiles Provided By</h4>
       <p>
         © 2017{' '}
-        <a className="about-page__link" href="#" title="Open Street Map">
+        <a className="about-page__link" href="#" title="Open Street Map" onClick={stayOnPage}>
           OpenStreetMap contributors
         </a>
       </p>
