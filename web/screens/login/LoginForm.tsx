@@ -37,9 +37,16 @@ export function LoginForm() {
     };
   }, []);
 
+  // The home takes the sign-in page's place in the history: a back step from it then leaves
+  // for what came before, not for a sign-in page that sends a signed-in user straight on. When
+  // the login route has already sent the user on, the home is there and nothing is added.
   const _performRedirect = (): void => {
     const router = getAppRouter();
-    router?.push(homePathOf(router));
+    if (!router) return;
+    const login = router.getLoginRoute();
+    const bare = (path: string): string => path.replace(/\/+$/, '').toLowerCase();
+    if (login !== undefined && bare(router.state.location.pathname) !== bare(login)) return;
+    router.replace(homePathOf(router));
   };
 
   const onFormSubmit = (event: FormEvent<HTMLFormElement>): void => {
