@@ -52,10 +52,12 @@ export function EventChart({ onSelectBar = noop }: EventChartProps) {
       },
     });
 
+    // The hint lives beside the canvas, so it scrolls with its bar inside the page's own area.
+    const holder = canvas.parentElement ?? document.body;
     const hint = document.createElement('div');
     hint.className = 'event-chart-hint';
     hint.hidden = true;
-    document.body.appendChild(hint);
+    holder.appendChild(hint);
     let shownIndex = -1;
     const timers = new Set<ReturnType<typeof setTimeout>>();
     const cancelHides = (): void => {
@@ -78,11 +80,12 @@ export function EventChart({ onSelectBar = noop }: EventChartProps) {
       if (!record) return;
       hint.replaceChildren(customPopup(record, touch));
       hint.hidden = false;
-      // Centred below the point, but kept inside the window.
+      // Centred below the point, but kept inside the window; placed relative to its holder.
       const width = hint.offsetWidth;
       const room = document.documentElement.clientWidth - width - HINT_EDGE;
-      hint.style.left = `${Math.max(HINT_EDGE, Math.min(e.pageX - width / 2, room))}px`;
-      hint.style.top = `${e.pageY + HINT_GAP}px`;
+      const origin = holder.getBoundingClientRect();
+      hint.style.left = `${Math.max(HINT_EDGE, Math.min(e.clientX - width / 2, room)) - origin.left}px`;
+      hint.style.top = `${e.clientY - origin.top + HINT_GAP}px`;
       shownIndex = index;
     };
     const columnAt = (e: Event): number => {
