@@ -9,7 +9,7 @@ import { RequestError } from '../../services/request/http';
 import type { FloorPlanLocation } from '../../services/types';
 import { ContentUnavailable } from '../common/ContentUnavailable';
 import { TopNav } from '../offices/TopNav';
-import { hasPictureSize, placePicture, pointPosition } from './floorPlanGeometry';
+import { hasPictureSize, placePicture, pointPosition, wholePictureZoom } from './floorPlanGeometry';
 import { MARKERS, type MarkerKind } from '../common/markerKinds';
 import { keepScrollOnFocus } from '../common/keepScrollOnFocus';
 
@@ -165,7 +165,12 @@ export function FloorPlanInfo(props: FloorPlanInfoProps) {
 
   function drawPicture(target: L.Map, first: FloorPlanLocation & { ImageWidth: number; ImageHeight: number }): number {
     const { n, bounds } = placePicture(first, window.innerWidth, window.innerHeight);
+    // The first view stays at zoom 0 or closer; from there "−" zooms out until the whole
+    // floor is in view, which a picture higher or wider than the map needs.
+    target.setMinZoom(0);
     target.fitBounds(bounds);
+    const size = target.getSize();
+    target.setMinZoom(Math.min(0, wholePictureZoom(size.x, size.y, bounds)));
     overlay.current = L.imageOverlay(floorPlanImageAddress(first.ImageUrl ?? ''), bounds).addTo(target);
     return n;
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hasPictureSize, placePicture, pointPosition, scaleFactor } from './floorPlanGeometry';
+import { hasPictureSize, pictureBounds, placePicture, pointPosition, scaleFactor, wholePictureZoom } from './floorPlanGeometry';
 
 describe('scaleFactor', () => {
   // Picture w × h in a window W × H: the larger overhang in pixels decides, not the ratio.
@@ -52,5 +52,16 @@ describe('hasPictureSize', () => {
     [null, false],
   ])('%j → %s', (point, expected) => {
     expect(hasPictureSize(point)).toBe(expected);
+  });
+});
+
+describe('wholePictureZoom', () => {
+  it.each([
+    ['a picture 800 units high in a map 1280 × 676 px', 1280, 676, pictureBounds(1280, 800, 1), Math.log2(676 / 800)],
+    ['a picture wider than the map lets the width decide', 400, 600, pictureBounds(1600, 400, 1), -2],
+    ['a picture smaller than the map', 1000, 1000, pictureBounds(250, 500, 1), 1],
+    ['a map not laid out yet', 0, 0, pictureBounds(250, 500, 1), 0],
+  ])('%s', (_label, width, height, bounds, zoom) => {
+    expect(wholePictureZoom(width, height, bounds)).toBeCloseTo(zoom, 9);
   });
 });

@@ -47,3 +47,14 @@ export function placePicture(point: FloorPlanLocation & { ImageWidth: number; Im
   const n = scaleFactor(point.ImageWidth, point.ImageHeight, windowWidth, windowHeight);
   return { n, bounds: pictureBounds(point.ImageWidth, point.ImageHeight, n) };
 }
+
+/**
+ * The zoom at which the whole picture fits a map of the given size (one unit to one pixel at
+ * zoom 0, each level doubling); 0 for a map not laid out yet.
+ */
+export function wholePictureZoom(mapWidth: number, mapHeight: number, bounds: MapBounds): number {
+  const height = bounds[1][0] - bounds[0][0];
+  const width = bounds[1][1] - bounds[0][1];
+  if (!(mapWidth > 0 && mapHeight > 0 && width > 0 && height > 0)) return 0;
+  return Math.log2(Math.min(mapWidth / width, mapHeight / height));
+}
