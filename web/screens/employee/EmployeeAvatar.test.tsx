@@ -9,7 +9,7 @@ import { fakeApi, settle, type FakeApi, type FakeReply } from '../../services/te
 import { installShell, removeShell } from '../../services/testing/loadServices';
 import { loadStores, V1, type LoadedStores } from '../../services/stores/loadStores';
 import type { EmployeeRecord } from '../../services/types';
-import { getDimensions } from './EmployeeAvatar';
+import { getDimensions, NOT_A_PICTURE, READING_PICTURE } from './EmployeeAvatar';
 
 PouchDB.plugin(MemoryAdapter);
 
@@ -61,6 +61,19 @@ describe('crop box', () => {
 });
 
 describe('EmployeeAvatar in a browser', () => {
+  // jsdom draws no pictures; each test says whether the chosen bytes decode.
+  let decodes = true;
+  beforeEach(() => {
+    decodes = true;
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+      configurable: true,
+      value: () => (decodes ? Promise.resolve() : Promise.reject(new Error('EncodingError'))),
+    });
+  });
+  afterEach(() => {
+    delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).decode;
+  });
+
   it('shows the photo, a new photo when it changes, and the face icon when it fails to load', async () => {
     const { EmployeeAvatar } = await start();
     const view = render(<EmployeeAvatar photoSrc="https://photos.example/a.jpg" />);
@@ -98,6 +111,41 @@ describe('EmployeeAvatar in a browser', () => {
       await waitFor(() => expect(screen.queryByText('Crop It')).toBeNull());
     }
     expect(api.callsTo(UPLOAD)).toHaveLength(0);
+  });
+
+  it.each([
+    ['a file that is not a picture', new File(['hello'], 'notes.txt', { type: 'text/plain' }), true],
+    ['a picture file the browser cannot draw', new File([new Uint8Array([1, 2, 3])], 'broken.png', { type: 'image/png' }), false],
+  ])('%s gets the message, no dialog, and nothing is sent', async (_label, file, picturesDecode) => {
+    decodes = picturesDecode;
+    const { EmployeeAvatar } = await start();
+    render(<EmployeeAvatar photoSrc={OLD.Photo} editable />);
+    const input = document.querySelector('input[type="file"]') as HTMLInputElement;
+    // Past the input's own filter, as a drop or a file dialog showing every file lets it be.
+    fireEvent.change(input, { target: { files: [file] } });
+    expect(await screen.findByText(NOT_A_PICTURE)).toBeTruthy();
+    expect(screen.queryByText('Crop It')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await act(() => settle());
+    expect(api.callsTo(UPLOAD)).toHaveLength(0);
+  });
+
+  it('shows that the picture is being read until the crop dialog opens', async () => {
+    const { EmployeeAvatar } = await start();
+    let finish: (() => void) | undefined;
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+      configurable: true,
+      value: () => new Promise<void>((resolve) => (finish = resolve)),
+    });
+    render(<EmployeeAvatar photoSrc={OLD.Photo} editable />);
+    await userEvent.upload(document.querySelector('input[type="file"]') as HTMLInputElement, new File([new Uint8Array([137, 80, 78, 71])], 'big.png', { type: 'image/png' }));
+    expect(screen.getByRole('progressbar', { name: READING_PICTURE })).toBeTruthy();
+    // The file has been read; the picture is still being decoded.
+    await waitFor(() => expect(finish).toBeDefined());
+    expect(screen.queryByText('Crop It')).toBeNull();
+    act(() => finish?.());
+    expect(await screen.findByText('Crop It', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it('a choice without a file does nothing', async () => {

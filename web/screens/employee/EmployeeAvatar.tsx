@@ -2,11 +2,13 @@ import { lazy, Suspense, useEffect, useRef, useState, type ChangeEvent } from 'r
 import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
 import FaceIcon from '@mui/icons-material/Face';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import Snackbar from '@mui/material/Snackbar';
 import '../../styles/avatar.css';
 import type { CameraOptions, CameraSource } from '../../../platform/bridge';
 import { getPicture, isInsideShell } from '../../platform/runMode';
@@ -25,6 +27,51 @@ export interface EmployeeAvatarProps {
   /** True only on the signed-in user's own page. */
   editable?: boolean;
   photoSrc?: string;
+}
+
+/** Shown when the chosen file is not a picture the browser can draw; nothing is sent. */
+export const NOT_A_PICTURE = 'This file is not a picture. Please choose a photo.';
+/** Shown when the chosen file cannot be read at all. */
+export const FILE_UNREADABLE = 'This file could not be read. Please choose another photo.';
+/** Names the indicator shown while a chosen picture is being read. */
+export const READING_PICTURE = 'Reading the picture…';
+
+/** How long a message about the chosen file stays. */
+const NOTICE_MS = 6000;
+
+/** Why a chosen file gives no picture to crop. */
+export class PictureError extends Error {
+  constructor(readonly notice: string) {
+    super(notice);
+  }
+}
+
+/** Whether the browser can draw the picture; a crop dialog without one could never save. */
+function decodes(dataUrl: string): Promise<boolean> {
+  const img = new Image();
+  img.src = dataUrl;
+  if (typeof img.decode === 'function') return img.decode().then(() => true, () => false);
+  return new Promise((resolve) => {
+    img.onload = () => resolve(true);
+    img.onerror = () => resolve(false);
+  });
+}
+
+/** Reads a chosen file as a data URL of a picture the browser can draw. */
+export function readPicture(file: File): Promise<string> {
+  if (!file.type.startsWith('image/')) return Promise.reject(new PictureError(NOT_A_PICTURE));
+  return new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      if (typeof reader.result === 'string') resolve(reader.result);
+      else reject(new PictureError(FILE_UNREADABLE));
+    };
+    reader.onerror = () => reject(new PictureError(FILE_UNREADABLE));
+    reader.readAsDataURL(file);
+  }).then(async (dataUrl) => {
+    if (!(await decodes(dataUrl))) throw new PictureError(NOT_A_PICTURE);
+    return dataUrl;
+  });
 }
 
 /** Side of the square crop box: 0.68 of the window width less 40, at most 300. */
@@ -70,6 +117,8 @@ export function EmployeeAvatar({ editable = false, photoSrc }: EmployeeAvatarPro
   const [img, setImg] = useState<string | undefined>(undefined);
   const [cropperOpen, setCropperOpen] = useState(false);
   const [open, setOpen] = useState(false);
+  const [reading, setReading] = useState(false);
+  const [notice, setNotice] = useState<string | null>(null);
   const [side, setSide] = useState(() => getDimensions(window.innerWidth));
   const live = useRef(true);
   const inShell = isInsideShell();
@@ -99,10 +148,7 @@ export function EmployeeAvatar({ editable = false, photoSrc }: EmployeeAvatarPro
 
   const handleRequestHide = (): void => setCropperOpen(false);
 
-  const handleFileChange = (dataUrl: string, input: HTMLInputElement): void => {
-    if (!live.current) return;
-    // Cleared so that choosing the same file again reports a change.
-    input.value = '';
+  const handleFileChange = (dataUrl: string): void => {
     setImg(dataUrl);
     setCropperOpen(true);
   };
@@ -111,12 +157,21 @@ export function EmployeeAvatar({ editable = false, photoSrc }: EmployeeAvatarPro
     const input = event.currentTarget;
     const file = input.files?.[0];
     if (!file) return;
-    const reader = new FileReader();
-    reader.onload = () => {
-      if (typeof reader.result === 'string') handleFileChange(reader.result, input);
-    };
-    reader.onerror = () => Logger.log('Unable to read the chosen file.');
-    reader.readAsDataURL(file);
+    setNotice(null);
+    setReading(true);
+    readPicture(file).then(
+      (dataUrl) => {
+        if (live.current) handleFileChange(dataUrl);
+      },
+      (e: unknown) => {
+        Logger.log('Unable to read the chosen file.');
+        if (live.current) setNotice(e instanceof PictureError ? e.notice : FILE_UNREADABLE);
+      },
+    ).finally(() => {
+      // Cleared so that choosing the same file again reports a change.
+      input.value = '';
+      if (live.current) setReading(false);
+    });
   };
 
   const openCamera = (options: CameraOptions): void => {
@@ -169,12 +224,20 @@ export function EmployeeAvatar({ editable = false, photoSrc }: EmployeeAvatarPro
       ) : (
         <FaceIcon className="avatar avatar--face" htmlColor="#ffffff" />
       )}
+      {reading ? (
+        <div className="avatar__reading">
+          <CircularProgress aria-label={READING_PICTURE} color="inherit" />
+        </div>
+      ) : null}
       {editable ? (inShell ? renderButtonForMobile() : renderButton()) : null}
       {editable && inShell ? renderDialogForMobile() : null}
       {editable && !inShell && cropperOpen && img ? (
         <Suspense fallback={null}>
           <AvatarCropper image={img} side={side} onRequestHide={handleRequestHide} onCrop={handleCrop} />
         </Suspense>
+      ) : null}
+      {editable && !inShell ? (
+        <Snackbar className="avatar__notice" open={notice !== null} message={notice ?? ''} autoHideDuration={NOTICE_MS} onClose={() => setNotice(null)} />
       ) : null}
     </div>
   );
