@@ -9,7 +9,8 @@ import { fixtures } from '../../dev/api/fixtures';
 import { encodePngPixels } from '../../dev/api/pngFile.mjs';
 import { useApp, type PageOptions } from './harness';
 
-const app = useApp();
+// The hostile fixtures hold the 90-character name the tile titles are cut on.
+const app = useApp({ fixtures: 'hostile' });
 
 const WIDTHS = [
   [375, 812],
