@@ -232,6 +232,25 @@ describe('EmployeeAvatar inside the shell', () => {
     expect((await ownRecordNow()).Photo).toBe(OLD.Photo);
   });
 
+  it('an upload answered after a sign-out keeps nothing: no cached record, no offline copy', async () => {
+    let answer: (reply: FakeReply) => void = () => undefined;
+    await startInShell();
+    api.routes[UPLOAD] = () => new Promise<FakeReply>((resolve) => (answer = resolve));
+    const { employeeKey } = await import('../../services/request/OfflineCache');
+    await employeeDb.put({ _id: employeeKey(OLD.Email) as string, ...OLD });
+    await userEvent.click(screen.getByRole('button', { name: 'Camera' }));
+    await waitFor(() => expect(api.callsTo(UPLOAD)).toHaveLength(1));
+
+    const { UserStore } = await import('../../services/stores/UserStore');
+    UserStore.logout();
+    answer({ json: { ...OLD, Photo: 'https://photos.example/new.jpg' } });
+    await act(() => settle());
+
+    expect(s.logText()).toContain('Photo reply after sign-out not kept');
+    expect(s.logText()).not.toContain('Finished updating image data.');
+    expect((await employeeDb.get<EmployeeRecord>(employeeKey(OLD.Email) as string)).Photo).toBe(OLD.Photo);
+  });
+
   it('no picture from the camera: a log line, nothing sent, nothing shown', async () => {
     await startInShell();
     getPicture.mockRejectedValue(new Error('Camera cancelled.'));

@@ -18,6 +18,7 @@ import { Logger } from '../../services/app/Logger';
 import { Config } from '../../services/config/Config';
 import { OfflineCache } from '../../services/request/OfflineCache';
 import { ResultsCache } from '../../services/request/ResultsCache';
+import { UserStore } from '../../services/stores/UserStore';
 import type { EmployeeRecord } from '../../services/types';
 import { employeeByEmailAddress } from '../../services/utils/apiAddress';
 
@@ -99,10 +100,17 @@ export function setOptions(source: CameraSource): CameraOptions {
 
 /** Sends the new photo; once the web API has it, the user's own record is answered with it. */
 function uploadPhoto(dataUrl: string): void {
+  const epoch = UserStore.sessionEpoch;
+  const email = AppContext.getEmail();
   ImageActions.updateImage(
     { imageBase64: dataUrl },
     (reply: EmployeeRecord) => {
-      ResultsCache.addResultsToCache(Config.GET, employeeByEmailAddress(AppContext.getEmail()), {}, reply);
+      // An answer after a sign-out belongs to the session that ended; keep nothing of it.
+      if (UserStore.sessionEpoch !== epoch) {
+        Logger.log('Photo reply after sign-out not kept');
+        return;
+      }
+      ResultsCache.addResultsToCache(Config.GET, employeeByEmailAddress(email), {}, reply);
       if (isInsideShell()) void OfflineCache?.putEmployeeIntoCache(reply);
       Logger.log('Finished updating image data.');
     },
