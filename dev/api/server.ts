@@ -225,7 +225,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         headers['Content-Encoding'] = coding;
         body = shared ? await shared.encoded(coding) : await compress(typeof body === 'string' ? new TextEncoder().encode(body) : body, coding, false);
       }
-      headers['Content-Length'] = String(size(body));
+      if (status !== 204) headers['Content-Length'] = String(size(body));
     }
     res.writeHead(status, headers);
     res.end(req.method === 'HEAD' || status === 304 ? undefined : body);
