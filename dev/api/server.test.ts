@@ -140,6 +140,8 @@ describe('request records', () => {
       for (let i = 0; i < sends.length; i += 20) await Promise.all(sends.slice(i, i + 20).map((send) => send()));
       const kept = server.requests.reduce((sum, r) => sum + r.path.length + r.query.length, 0);
       expect(kept).toBeLessThanOrEqual(16 * 1024 * 1024);
+      // The newest stay: what was dropped is no more than needed to get back under the budget.
+      expect(kept).toBeGreaterThan(12 * 1024 * 1024);
       expect(server.requests.length).toBeLessThan(1400);
       expect(server.requests.at(-1)?.path).toBe(long);
     } finally {

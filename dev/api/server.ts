@@ -269,10 +269,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     requests.push(record);
     recordBytes += record.method.length + record.path.length + record.query.length;
     if (requests.length <= MAX_RECORDS && recordBytes <= MAX_RECORD_BYTES) return;
-    // Drop the oldest tenth (or more), so trimming happens once in a while, not per request.
+    // Drop the oldest tenth, and more until the bytes are back under 90% of the budget, so
+    // trimming happens once in a while, not on every request.
+    const tenth = Math.ceil(requests.length / 10);
     let drop = 0;
     let dropped = 0;
-    while (drop < requests.length - 1 && (drop < MAX_RECORDS / 10 || recordBytes - dropped > MAX_RECORD_BYTES * 0.9)) {
+    while (drop < requests.length - 1 && (drop < tenth || recordBytes - dropped > MAX_RECORD_BYTES * 0.9)) {
       const r = requests[drop++];
       dropped += r.method.length + r.path.length + r.query.length;
     }
