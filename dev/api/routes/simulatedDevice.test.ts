@@ -1,6 +1,9 @@
 // @vitest-environment node
 // The simulated phone's data folder keeps the phone's folder rules, never reaches outside its
 // run's folder, and takes writes only from the page that made the run.
+import { existsSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../server';
 import { RUN_BYTE_CAP } from './simulatedDevice';
@@ -74,6 +77,17 @@ describe('simulated device folder', () => {
     expect(await op(run, { op: 'removeRecursively', path: 'a' })).toEqual({ ok: true });
     expect(await op(run, write('b/one-byte', 'x'))).toEqual({ ok: true });
   }, 30_000);
+
+  it('removes its temporary folders when the server stops', async () => {
+    const other = await startServer({ port: 0, quiet: true, employees: 20 });
+    const r = await fetch(`${other.url}sim-device/runs`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    const { run } = (await r.json()) as DeviceRun;
+    // Run ids are random, so the folder holding this one is this server's.
+    const folders = readdirSync(tmpdir()).filter((n) => n.startsWith('zyv-sim-device-') && existsSync(join(tmpdir(), n, run)));
+    expect(folders).toHaveLength(1);
+    await other.close();
+    expect(existsSync(join(tmpdir(), folders[0]))).toBe(false);
+  });
 
   it('serves the simulated bridge where the phone keeps its bridge script', async () => {
     const r = await fetch(`${server.url}www/phonebridge.js`);
