@@ -4,8 +4,9 @@
 // its own process; the load comes from worker threads. The two servers take turns in 2 s
 // slices, so a busy machine weighs on both alike. Prints requests per second (median of the
 // one-second buckets), latency median and p95, and checks the budget: at least half the plain
-// server's rate (median over the turns), and steady: the last third of our 10 s at least 80%
-// of the first third's rate.
+// server's rate (median of the turns' ratios), and steady: that ratio in the last two turns at
+// least 80% of the first two's (the plain server's rate in the same turns is the yardstick, so
+// other load on the machine does not count as slowing down).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { join } from 'node:path';
@@ -159,14 +160,14 @@ try {
     }
     const a = summarise(mine);
     const b = summarise(floor);
-    const share = median(mine.map((m, i) => m.ends.length / Math.max(1, floor[i].ends.length)));
-    const third = Math.floor(a.perSecond.length / 3);
-    const steady = mean(a.perSecond.slice(-third)) / mean(a.perSecond.slice(0, third));
+    const ratios = mine.map((m, i) => m.ends.length / Math.max(1, floor[i].ends.length));
+    const share = median(ratios);
+    const steady = mean(ratios.slice(-2)) / mean(ratios.slice(0, 2));
     const pass = share >= SHARE_BUDGET && steady >= STEADY_BUDGET && a.failures === 0;
     ok &&= pass;
     const line = (who: string, s: Summary): string =>
       `  ${who.padEnd(6)} ${String(s.median).padStart(6)} req/s median, latency median ${s.latencyMedian.toFixed(1)} ms, p95 ${s.latencyP95.toFixed(1)} ms, ${s.megabytesPerSecond.toFixed(1)} MB/s, failures ${s.failures}\n         per second: ${s.perSecond.join(' ')}`;
-    console.log(`${pass ? 'ok  ' : 'SLOW'} ${name}: local web API at ${(share * 100).toFixed(0)}% of the plain server (budget ${SHARE_BUDGET * 100}%), last third at ${(steady * 100).toFixed(0)}% of the first (budget ${STEADY_BUDGET * 100}%)`);
+    console.log(`${pass ? 'ok  ' : 'SLOW'} ${name}: local web API at ${(share * 100).toFixed(0)}% of the plain server (budget ${SHARE_BUDGET * 100}%), share in the last turns ${(steady * 100).toFixed(0)}% of the first (budget ${STEADY_BUDGET * 100}%); per turn ${ratios.map((r) => `${(r * 100).toFixed(0)}%`).join(' ')}`);
     console.log(line('ours', a));
     console.log(line('plain', b));
   }
