@@ -39,8 +39,9 @@ export function negotiate(acceptEncoding: string | undefined): Coding | null {
  * for once (lower for very large bodies, so the first reply is not held up long).
  */
 export async function compress(bytes: Uint8Array, coding: Coding, once: boolean): Promise<Uint8Array> {
-  if (coding === 'gzip') return bytesOf(await gz(bytes, { level: once ? 9 : 6 }));
-  const quality = once ? (bytes.length > 1_000_000 ? 6 : 9) : 4;
+  const large = bytes.length > 1_000_000;
+  if (coding === 'gzip') return bytesOf(await gz(bytes, { level: once && !large ? 9 : 6 }));
+  const quality = once ? (large ? 6 : 9) : 4;
   return bytesOf(await brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }));
 }
 

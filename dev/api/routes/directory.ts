@@ -1,19 +1,21 @@
 // Search list, offices, floors, floor-plan points and the "Who To Ask" groups. A single
 // record that does not exist answers 200 with null, as the web API does.
 import { json, jsonReply, sharedJson, v1, type RouteModule } from '../http';
-import type { SharedBody } from '../compression';
 
 export const directoryRoutes: RouteModule = {
   name: 'directory',
   routes: (ctx) => {
-    let searchList: SharedBody | undefined;
     const { data } = ctx;
+    // The list every sign-in asks for first: serialised and compressed while the server
+    // starts (off the main thread), so the first one does not wait for it either.
+    const searchList = sharedJson(data.searchResources);
+    for (const coding of ['br', 'gzip'] as const) searchList.encoded(coding).catch(() => undefined);
     return [
       {
         methods: ['GET'],
         pattern: v1('Search/GetResources'),
         auth: 'bearer',
-        handle: () => jsonReply((searchList ??= sharedJson(data.searchResources))),
+        handle: () => jsonReply(searchList),
       },
       {
         methods: ['GET'],
