@@ -15,10 +15,10 @@ describe('AboutPage', () => {
     const { container } = render(<AboutPage />);
     const blocks = Array.from(container.querySelectorAll('.about-page > *')).map((el) => [el.tagName, el.textContent]);
     expect(blocks).toEqual([
-      ['H2', 'About'],
-      ['H4', 'Map Tiles Provided By'],
+      ['H1', 'About'],
+      ['H2', 'Map Tiles Provided By'],
       ['P', '© 2017 OpenStreetMap contributors'],
-      ['H4', 'Feedback'],
+      ['H2', 'Feedback'],
       ['P', 'Please provide us with your feedback on the ZYV Mobile App'],
       ['A', 'Send Feedback'],
     ]);

@@ -18,15 +18,17 @@ export function AboutPage() {
   };
   return (
     <div className="about-page">
-      <h2 className="about-page__heading">About</h2>
-      <h4 className="about-page__subheading">Map Tiles Provided By</h4>
+      <h1 className="about-page__heading">About</h1>
+      <h2 className="about-page__subheading">Map Tiles Provided By</h2>
       <p>
         © 2017{' '}
+        {/* The credit's address is "#" by design. */}
+        {/* eslint-disable-next-line jsx-a11y/anchor-is-valid */}
         <a className="about-page__link" href="#" title="Open Street Map" onClick={stayOnPage}>
           OpenStreetMap contributors
         </a>
       </p>
-      <h4 className="about-page__subheading">Feedback</h4>
+      <h2 className="about-page__subheading">Feedback</h2>
       <p className="about-page__feedback">Please provide us with your feedback on the ZYV Mobile App</p>
       <a className="about-page__link" href={feedback} title="Send Feedback" onClick={sendFeedback}>
         Send Feedback

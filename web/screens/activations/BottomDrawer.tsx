@@ -209,7 +209,21 @@ export function BottomDrawer({
         style={panelStyle}
       >
         <div className="draggableWrapper">
-          <div ref={handleRef} className={handleClass} data-testid="bottom-drawer-handle" onClick={onTouchTapDraggable} />
+          <div
+            ref={handleRef}
+            className={handleClass}
+            data-testid="bottom-drawer-handle"
+            role="button"
+            tabIndex={0}
+            aria-label={open ? 'Close' : 'Open'}
+            aria-expanded={open}
+            onClick={onTouchTapDraggable}
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter' && event.key !== ' ') return;
+              event.preventDefault();
+              onTouchTapDraggable();
+            }}
+          />
         </div>
         {children}
       </Paper>
