@@ -97,20 +97,24 @@ export function EventDetailsList({ handleTouchTapListItem = noop, handleClientGr
         {groups.map((group) => {
           const open = openGroups.has(group.client);
           return (
+            // One list item per client: its header and, while open, its rows.
             <Fragment key={group.client}>
-              <ListItem
-                disablePadding
-                className="event-group-header"
-                secondaryAction={<ClientGroupToggle client={group.client} handleClientGroupToggle={handleClientGroupToggle} />}
-              >
-                <ListItemButton onClick={() => toggleGroup(group.client)} aria-expanded={open}>
-                  <ListItemText primary={group.client} />
-                </ListItemButton>
-              </ListItem>
-              <Collapse in={open} timeout="auto" unmountOnExit>
-                <GroupRows records={group.records} onTouchTapListItem={onTouchTapListItem} renderIconMenu={renderIconMenu} />
-              </Collapse>
-              <Divider />
+              <li className="event-group">
+                <ListItem
+                  component="div"
+                  disablePadding
+                  className="event-group-header"
+                  secondaryAction={<ClientGroupToggle client={group.client} handleClientGroupToggle={handleClientGroupToggle} />}
+                >
+                  <ListItemButton onClick={() => toggleGroup(group.client)} aria-expanded={open}>
+                    <ListItemText primary={group.client} />
+                  </ListItemButton>
+                </ListItem>
+                <Collapse in={open} timeout="auto" unmountOnExit>
+                  <GroupRows records={group.records} onTouchTapListItem={onTouchTapListItem} renderIconMenu={renderIconMenu} />
+                </Collapse>
+              </li>
+              <Divider component="li" aria-hidden />
             </Fragment>
           );
         })}

@@ -140,13 +140,13 @@ export function EmployeeInfo({ employeeId }: EmployeeInfoProps) {
   const rows: ReactNode[] = [];
   if (present(e.Email)) {
     const email = String(e.Email);
-    rows.push(<Row key="email" primary={email} icon={<EmailIcon />} onTap={() => onTouchTapEmail(email)} />, <Divider key="email-d" variant="inset" component="li" />);
+    rows.push(<Row key="email" primary={email} icon={<EmailIcon />} onTap={() => onTouchTapEmail(email)} />, <Divider key="email-d" variant="inset" component="li" aria-hidden />);
   }
   if (hasPhone) {
     const phone = String(e.PhoneNumber);
     rows.push(
       <Row key="desk" primary={Utils.formatPhone(phone)} secondary={hasMobile ? 'Desk' : undefined} icon={<CallIcon />} onTap={() => onTouchTapCall(phone)} />,
-      <Divider key="desk-d" variant="inset" component="li" />,
+      <Divider key="desk-d" variant="inset" component="li" aria-hidden />,
     );
   }
   if (hasMobile) {
@@ -164,21 +164,21 @@ export function EmployeeInfo({ employeeId }: EmployeeInfoProps) {
           </IconButton>
         }
       />,
-      <Divider key="mobile-d" variant="inset" component="li" />,
+      <Divider key="mobile-d" variant="inset" component="li" aria-hidden />,
     );
   }
   if (!wide && present(e.Email)) {
     const email = String(e.Email);
     rows.push(
-      <Divider key="seat-d" variant="inset" component="li" />,
+      <Divider key="seat-d" variant="inset" component="li" aria-hidden />,
       <Row key="seat" primary="Where do I sit?" icon={<PersonPinIcon />} onTap={() => showEmployeeSeating(email)} />,
     );
   }
   if (!wide && present(e.Office)) {
     rows.push(
-      <Divider key="office-pre" variant="inset" component="li" />,
+      <Divider key="office-pre" variant="inset" component="li" aria-hidden />,
       <Row key="office" primary={String(e.Office)} icon={<PlaceIcon />} onTap={() => showEmployeeOfficeLocation(e.LocationId)} />,
-      <Divider key="office-d" variant="inset" component="li" />,
+      <Divider key="office-d" variant="inset" component="li" aria-hidden />,
     );
   }
 
@@ -187,8 +187,10 @@ export function EmployeeInfo({ employeeId }: EmployeeInfoProps) {
       <div className="employeeinfo__header">
         <EmployeeAvatar photoSrc={typeof e.Photo === 'string' ? e.Photo : undefined} editable={own} />
         <div className="employeeinfo__names">
-          <div className="employeeinfo__name">{firstName}</div>
-          <div className="employeeinfo__name">{e.LastName}</div>
+          <h1 className="employeeinfo__heading">
+            <span className="employeeinfo__name">{firstName}</span>
+            <span className="employeeinfo__name">{e.LastName}</span>
+          </h1>
           <div className="employeeinfo__title">{e.Title}</div>
         </div>
       </div>

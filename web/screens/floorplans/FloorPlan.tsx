@@ -11,6 +11,8 @@ import { ContentUnavailable } from '../common/ContentUnavailable';
 import { queryValues } from '../queryValues';
 import { floorPlanViewPath } from '../offices/officeLinks';
 import { floorTileLayout } from './floorTileLayout';
+import { tileControl } from '../common/tileControl';
+import { PageHeading } from '../common/PageHeading';
 
 /** The floors page takes its location from the route's query. */
 export type FloorPlanProps = Record<string, never>;
@@ -67,17 +69,15 @@ export function FloorPlan(_props: FloorPlanProps) {
   const { columns, cellHeight } = floorTileLayout(width, floorplans.length);
   return (
     <div className="floorplans">
-      <ImageList cols={columns} rowHeight={cellHeight} gap={4} className="floorplans__grid">
+      <PageHeading>Floor Plan</PageHeading>
+      {/* Plain boxes, not a list: each floor is one button. */}
+      <ImageList component="div" cols={columns} rowHeight={cellHeight} gap={4} className="floorplans__grid">
         {floorplans.map((floor, index) => (
           <ImageListItem
             key={`${floor.Location ?? ''}-${floor.RoomId ?? ''}-${index}`}
+            component="div"
             className="floorplans__tile"
-            role="button"
-            tabIndex={0}
-            onClick={() => openFloorPlan(floor.Location, floor.RoomId)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter' || e.key === ' ') openFloorPlan(floor.Location, floor.RoomId);
-            }}
+            {...tileControl(() => openFloorPlan(floor.Location, floor.RoomId))}
           >
             <img src={floorPlanImageAddress(floor.ImageUrl ?? '')} alt="" loading="lazy" />
             <ImageListItemBar title={floor.DisplayName ?? ''} />

@@ -1,6 +1,7 @@
 import { Fragment, useEffect, useState, type MouseEvent } from 'react';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import IconButton from '@mui/material/IconButton';
 import ListItemText from '@mui/material/ListItemText';
@@ -103,6 +104,7 @@ export function AppNavDrawer({ docked, open, location, onRequestChangeNavDrawer,
       onOpen={() => onRequestChangeNavDrawer(true)}
       disableSwipeToOpen
       className="nav-drawer"
+      slotProps={{ paper: { 'aria-label': 'Menu' } }}
     >
       {/* The open drawer covers the top bar's menu button; this one stands in its place, so a
           second tap on the menu button closes the drawer. */}
@@ -126,14 +128,16 @@ export function AppNavDrawer({ docked, open, location, onRequestChangeNavDrawer,
       <List className="nav-drawer__items" disablePadding>
         {items.map((item) => (
           <Fragment key={item.label}>
-            <ListItemButton
-              className="nav-drawer__item"
-              selected={item.target === selected}
-              onClick={(event) => onItem(event, item.target)}
-            >
-              <ListItemText primary={item.label} />
-            </ListItemButton>
-            <Divider />
+            <ListItem disablePadding>
+              <ListItemButton
+                className="nav-drawer__item"
+                selected={item.target === selected}
+                onClick={(event) => onItem(event, item.target)}
+              >
+                <ListItemText primary={item.label} />
+              </ListItemButton>
+            </ListItem>
+            <Divider component="li" aria-hidden />
           </Fragment>
         ))}
       </List>

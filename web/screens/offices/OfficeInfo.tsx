@@ -3,6 +3,7 @@ import * as L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import PhoneIcon from '@mui/icons-material/Phone';
@@ -177,23 +178,31 @@ export function OfficeInfo({ officeId, mapContainerClass = 'mapcontainer' }: Off
       </div>
       <List className="officebuttons" disablePadding>
         {office.MainPhone ? (
-          <ListItemButton onClick={makeCall} divider>
-            <ListItemText primary={Utils.formatPhone(office.MainPhone)} />
-            <PhoneIcon className="officebuttons__icon" />
-          </ListItemButton>
+          <ListItem disablePadding>
+            <ListItemButton onClick={makeCall} divider>
+              <ListItemText primary={Utils.formatPhone(office.MainPhone)} />
+              <PhoneIcon className="officebuttons__icon" />
+            </ListItemButton>
+          </ListItem>
         ) : null}
-        <ListItemButton onClick={getDirections} divider>
-          <ListItemText primary="Directions" />
-          <DirectionsCarIcon className="officebuttons__icon" />
-        </ListItemButton>
-        <ListItemButton onClick={searchEmployeesByLocation} divider>
-          <ListItemText primary="People" />
-          <PeopleIcon className="officebuttons__icon" />
-        </ListItemButton>
-        <ListItemButton onClick={openFloorPlan}>
-          <ListItemText primary="Floor Plan" />
-          <LayersIcon className="officebuttons__icon" />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton onClick={getDirections} divider>
+            <ListItemText primary="Directions" />
+            <DirectionsCarIcon className="officebuttons__icon" />
+          </ListItemButton>
+        </ListItem>
+        <ListItem disablePadding>
+          <ListItemButton onClick={searchEmployeesByLocation} divider>
+            <ListItemText primary="People" />
+            <PeopleIcon className="officebuttons__icon" />
+          </ListItemButton>
+        </ListItem>
+        <ListItem disablePadding>
+          <ListItemButton onClick={openFloorPlan}>
+            <ListItemText primary="Floor Plan" />
+            <LayersIcon className="officebuttons__icon" />
+          </ListItemButton>
+        </ListItem>
       </List>
     </div>
   );
