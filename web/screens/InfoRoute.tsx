@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { useLocation, useParams } from 'react-router';
 import { queryValues } from './queryValues';
+import { PageHeading } from './common/PageHeading';
 
 // Each info page brings maps, floor plans or the photo crop with it: loaded on demand.
 const EmployeeInfo = lazy(() => import('./employee/EmployeeInfo').then((m) => ({ default: m.EmployeeInfo })));
@@ -18,16 +19,24 @@ export function InfoRoute() {
       page = <EmployeeInfo employeeId={id} />;
       break;
     case 'office':
-      page = <OfficeInfo officeId={id} />;
+      page = (
+        <>
+          <PageHeading>Office</PageHeading>
+          <OfficeInfo officeId={id} />
+        </>
+      );
       break;
     case 'floorplan':
       page = (
-        <FloorPlanInfo
+        <>
+          <PageHeading>Floor Plan</PageHeading>
+          <FloorPlanInfo
           roomId={id}
           locationId={query.get('locationId') ?? undefined}
           mapId={query.get('mapId') ?? undefined}
           employeeId={query.get('employeeId') ?? undefined}
-        />
+          />
+        </>
       );
       break;
     default:

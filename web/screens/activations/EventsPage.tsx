@@ -3,6 +3,7 @@ import type { EventRecord } from '../../services/types';
 import { EventList } from './EventList';
 import { Map, type MapHandle } from './Map';
 import '../../styles/activations.css';
+import { PageHeading } from '../common/PageHeading';
 
 export interface EventsPageProps { [key: string]: unknown }
 
@@ -16,6 +17,7 @@ export function EventsPage(_props: EventsPageProps) {
 
   return (
     <div className="events-page">
+      <PageHeading>Activations</PageHeading>
       <div className="events-page-map">
         <Map ref={map} />
       </div>

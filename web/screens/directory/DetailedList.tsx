@@ -12,6 +12,8 @@ import { filterData, getSearchIndex } from '../common/searchFilter';
 import { MasterRedrawContext } from '../common/masterRedraw';
 import { SearchTileImage } from './SearchTileImage';
 import { useSearchList } from '../common/useSearchList';
+import { tileControl } from '../common/tileControl';
+import { PageHeading } from '../common/PageHeading';
 
 export interface DetailedListProps {
   searchText?: string;
@@ -132,6 +134,7 @@ export function DetailedList(props: DetailedListProps) {
   if (!data) {
     return (
       <div className="directory__area" ref={areaRef}>
+        <PageHeading>Directory</PageHeading>
         <HelpView />
       </div>
     );
@@ -152,7 +155,7 @@ export function DetailedList(props: DetailedListProps) {
       height: cellHeight,
     };
     cells.push(
-      <div key={i} className="directory-tile" style={style} onClick={() => navigate(infoPath(entry))} data-tile={i}>
+      <div key={i} className="directory-tile" style={style} {...tileControl(() => navigate(infoPath(entry)))} data-tile={i}>
         <SearchTileImage cellHeight={cellHeight} titleId={String(entry.Id)} type={String(entry.Type ?? '')} />
         {entry.DisplayName ? (
           <div className="directory-tile__bar" style={{ height: entry.Description ? 68 : 48 }}>
@@ -169,6 +172,7 @@ export function DetailedList(props: DetailedListProps) {
 
   return (
     <div className="directory__area" ref={areaRef}>
+      <PageHeading>Directory</PageHeading>
       {type === 'office' ? (
         <div className="directory__office-header">
           <h2 className="directory__heading">Office Locations</h2>

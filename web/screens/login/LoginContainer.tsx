@@ -23,12 +23,12 @@ export function LoginContainer() {
   const pictures = isInsideShell() ? getLoadPath() : '';
   return (
     <ThemeProvider theme={theme}>
-      <div className="login-page" style={{ backgroundImage: `url("${loginBackground()}")` }}>
+      <main className="login-page" style={{ backgroundImage: `url("${loginBackground()}")` }}>
         <img className="login-page__logo" src={`${pictures}/images/logo.png`} alt="ZYV" />
         <div className="login-page__form">
           <LoginForm />
         </div>
-      </div>
+      </main>
     </ThemeProvider>
   );
 }

@@ -9,7 +9,7 @@ export interface UnsupportedBrowserProps {
 export function UnsupportedBrowser({ userAgent }: UnsupportedBrowserProps) {
   const android = /android/i.test(userAgent);
   return (
-    <div className="unsupported-page" style={{ backgroundImage: 'url("/images/portrait.jpg")' }}>
+    <main className="unsupported-page" style={{ backgroundImage: 'url("/images/portrait.jpg")' }}>
       <img className="login-page__logo" src="/images/placeholder.png" alt="" />
       <div className="unsupported-page__box">
         <div>Download the ZYV Mobile</div>
@@ -26,6 +26,6 @@ export function UnsupportedBrowser({ userAgent }: UnsupportedBrowserProps) {
         or
         <br /> Visit this site on your desktop browser
       </div>
-    </div>
+    </main>
   );
 }

@@ -69,7 +69,7 @@ describe('News layout', () => {
     const featured = document.querySelector<HTMLElement>('.news-tile-featured');
     expect(featured?.style.backgroundImage).toContain('featured/1.jpg');
     expect(featured?.style.backgroundImage).toContain('/images/placeholder.png');
-    expect(featured?.querySelector('h3')?.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(featured?.querySelector('h2')?.textContent).toBe('<img src=x onerror=alert(1)>');
     expect(document.querySelector('.news img')).toBeNull();
     // A quote in an address cannot end the picture's url() early.
     expect(squares()[0].style.backgroundImage).toContain('/images/placeholder.png');

@@ -9,6 +9,7 @@ import { openArticleOverlay } from './openArticleOverlay';
 import { isWebPageAddress } from './isWebPageAddress';
 import { isNextPageDue, isTileInView, tileColumns, tileWidth } from './tileLayout';
 import '../../styles/news.css';
+import { PageHeading } from '../common/PageHeading';
 
 export interface NewsProps { [key: string]: unknown }
 
@@ -109,6 +110,7 @@ export function News(_props: NewsProps) {
 
   return (
     <div className="news" ref={areaRef} onScroll={onScroll}>
+      <PageHeading>News</PageHeading>
       {featured && (
         <div className="news-tile news-tile-featured" style={picture(featured.FeaturedImageUrl)}>
           <TileContent item={featured} />
@@ -135,7 +137,7 @@ function TileContent({ item }: { item: NewsItem }) {
   return (
     <>
       <div className="news-tile-overlay">
-        <h3>{item.Headline ?? ''}</h3>
+        <h2>{item.Headline ?? ''}</h2>
         <p>{item.Description ?? ''}</p>
       </div>
       <button type="button" className="news-tile-tap" aria-label={item.Headline ?? ''} onClick={() => openItem(item)} />
