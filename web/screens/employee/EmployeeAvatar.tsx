@@ -129,6 +129,7 @@ export function EmployeeAvatar({ editable = false, photoSrc }: EmployeeAvatarPro
   const [notice, setNotice] = useState<string | null>(null);
   const [side, setSide] = useState(() => getDimensions(window.innerWidth));
   const live = useRef(true);
+  const fileInput = useRef<HTMLInputElement>(null);
   const inShell = isInsideShell();
 
   if (photoSrc !== shownPhoto) {
@@ -194,11 +195,14 @@ export function EmployeeAvatar({ editable = false, photoSrc }: EmployeeAvatarPro
     openCamera(setOptions(source));
   };
 
+  // One control: the button opens the file input, which is neither drawn nor a tab stop.
   const renderButton = () => (
-    <Button className="avatarEdit" variant="contained" disableElevation aria-label="Change photo" component="label">
-      <AddAPhotoIcon htmlColor="#ffffff" />
-      <input className="avatarEdit__file" type="file" accept="image/*" onChange={handleFile} />
-    </Button>
+    <>
+      <Button className="avatarEdit" variant="contained" disableElevation aria-label="Change photo" onClick={() => fileInput.current?.click()}>
+        <AddAPhotoIcon htmlColor="#ffffff" />
+      </Button>
+      <input ref={fileInput} className="avatarEdit__file" type="file" accept="image/*" hidden tabIndex={-1} onChange={handleFile} />
+    </>
   );
 
   const renderButtonForMobile = () => (
