@@ -12,6 +12,7 @@ import { BottomNav } from './BottomNav';
 import { Header } from './Header';
 
 export const MODAL_IFRAME_ID = 'modal-iframe';
+const OVERLAY_TITLE_ID = 'modal-iframe-title';
 
 /** Inside the shell, the delay after the master page shows before the splash screen goes. */
 export const SPLASH_DELAY_MS = 500;
@@ -80,6 +81,48 @@ export function Container({ location, children }: ContainerProps) {
     if (overlay.current) overlay.current.style.display = 'none';
   }, []);
 
+  // Shown, the overlay is a modal dialog: the page behind is inert, focus moves to its close
+  // button and, once it is hidden again, back to where it was (the article's tile).
+  const closeButton = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    const element = overlay.current;
+    if (!element) return undefined;
+    let opener: HTMLElement | null = null;
+    let modal = false;
+    const follow = (): void => {
+      const shown = element.style.display !== 'none';
+      if (shown === modal) return;
+      modal = shown;
+      for (const sibling of Array.from(element.parentElement?.children ?? [])) {
+        if (sibling !== element) (sibling as HTMLElement).inert = shown;
+      }
+      if (shown) {
+        opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+        closeButton.current?.focus();
+      } else {
+        if (opener?.isConnected) opener.focus();
+        opener = null;
+      }
+    };
+    const observer = new MutationObserver(follow);
+    observer.observe(element, { attributes: true, attributeFilter: ['style'] });
+    const onKeyDown = (event: KeyboardEvent): void => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      handleClose();
+    };
+    element.addEventListener('keydown', onKeyDown);
+    return () => {
+      observer.disconnect();
+      element.removeEventListener('keydown', onKeyDown);
+    };
+  }, [handleClose]);
+
+  // Tab past the frame comes round to the close button, Shift+Tab before it to the frame.
+  const frame = useRef<HTMLIFrameElement>(null);
+  const wrapToStart = useCallback(() => closeButton.current?.focus(), []);
+  const wrapToEnd = useCallback(() => frame.current?.focus(), []);
+
   return (
     <ThemeProvider theme={theme}>
       <div className="container">
@@ -96,16 +139,29 @@ export function Container({ location, children }: ContainerProps) {
           onChangeList={handleChangeList}
         />
         <BottomNav />
-        <div id={MODAL_IFRAME_ID} ref={overlay} style={{ display: 'none' }}>
+        <div
+          id={MODAL_IFRAME_ID}
+          ref={overlay}
+          style={{ display: 'none' }}
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby={OVERLAY_TITLE_ID}
+        >
+          {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a focus stop that wraps Tab round */}
+          <span className="modal-iframe__wrap" tabIndex={0} onFocus={wrapToEnd} />
           <div className="modal-iframe__header">
-            <button type="button" className="modal-iframe__close" aria-label="Close" onClick={handleClose}>
+            <button ref={closeButton} type="button" className="modal-iframe__close" aria-label="Close" onClick={handleClose}>
               ×
             </button>
-            <h3 className="modal-iframe__title" />
+            {/* The page that opens the overlay writes the headline here. */}
+            {/* eslint-disable-next-line jsx-a11y/heading-has-content */}
+            <h3 id={OVERLAY_TITLE_ID} className="modal-iframe__title" />
           </div>
           <div className="modal-iframe__body">
-            <iframe title="Article" />
+            <iframe ref={frame} title="Article" />
           </div>
+          {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a focus stop that wraps Tab round */}
+          <span className="modal-iframe__wrap" tabIndex={0} onFocus={wrapToStart} />
         </div>
       </div>
     </ThemeProvider>
