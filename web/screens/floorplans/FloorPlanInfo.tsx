@@ -60,9 +60,48 @@ function isEmptyRecord(reply: unknown): boolean {
   return reply === null || reply === undefined || reply === '' || (isRecord(reply) && Object.keys(reply).length === 0);
 }
 
+/**
+ * A marker smaller than a fingertip target is drawn at its own size in the middle of a larger
+ * hit area: padding of HIT_PAD px on each side (floor-plan-info.css, `marker-hit-area`).
+ */
+const MIN_TARGET = 24;
+const HIT_PAD = 4;
+
 function markerIcon(kind: MarkerKind): L.Icon {
   const spec = MARKERS[kind];
-  return L.icon({ iconUrl: Utils.getPath(spec.path), iconSize: spec.size, iconAnchor: spec.anchor, popupAnchor: spec.popupAnchor });
+  const iconUrl = Utils.getPath(spec.path);
+  const [width, height] = spec.size;
+  if (width >= MIN_TARGET && height >= MIN_TARGET) {
+    return L.icon({ iconUrl, iconSize: spec.size, iconAnchor: spec.anchor, popupAnchor: spec.popupAnchor });
+  }
+  return L.icon({
+    iconUrl,
+    iconSize: [width + 2 * HIT_PAD, height + 2 * HIT_PAD],
+    iconAnchor: [spec.anchor[0] + HIT_PAD, spec.anchor[1] + HIT_PAD],
+    popupAnchor: spec.popupAnchor,
+    className: 'marker-hit-area',
+  });
+}
+
+/**
+ * A floor's points are one tab stop: Tab reaches the first, the arrow keys move between them
+ * and Enter opens the focused one's pop-up, so a floor of many desks costs one Tab.
+ */
+function oneTabStop(markers: L.Marker[]): void {
+  const elements = markers.map((m) => m.getElement()).filter((e): e is HTMLElement => e !== undefined);
+  elements.forEach((element, i) => {
+    element.tabIndex = i === 0 ? 0 : -1;
+    element.addEventListener('keydown', (event) => {
+      const step = event.key === 'ArrowRight' || event.key === 'ArrowDown' ? 1 : event.key === 'ArrowLeft' || event.key === 'ArrowUp' ? -1 : 0;
+      if (step === 0) return;
+      event.preventDefault();
+      event.stopPropagation();
+      const next = elements[(i + step + elements.length) % elements.length];
+      element.tabIndex = -1;
+      next.tabIndex = 0;
+      next.focus();
+    });
+  });
 }
 
 /** Text from the web API goes into the map only as text nodes. */
@@ -195,7 +234,7 @@ export function FloorPlanInfo(props: FloorPlanInfoProps) {
     const n = drawPicture(target, point);
     const at = pointPosition(point, n);
     if (at) {
-      const marker = L.marker(at, { icon: markerIcon(kind) }).addTo(target);
+      const marker = L.marker(at, { icon: markerIcon(kind), alt: point.LocationText ?? '' }).addTo(target);
       if (present(point.LocationText)) {
         marker.bindPopup(boldText(point.LocationText), { closeButton: false, autoPan: false });
         marker.openPopup();
@@ -217,10 +256,11 @@ export function FloorPlanInfo(props: FloorPlanInfoProps) {
       if (!isRecord(point)) continue;
       const at = pointPosition(point, n);
       if (!at || !present(point.LocationText)) continue;
-      markers.push(L.marker(at, { icon }).bindPopup(boldText(point.LocationText), { closeButton: false }));
+      markers.push(L.marker(at, { icon, alt: point.LocationText }).bindPopup(boldText(point.LocationText), { closeButton: false }));
     }
     group.current?.remove();
     group.current = L.layerGroup(markers).addTo(target);
+    oneTabStop(markers);
     addLegend(target, first);
   }
 
