@@ -70,7 +70,7 @@ describe('office page', () => {
     const page = await signedIn();
     await open(page, '/pages/info/Office?id=-1');
     await expect.poll(() => page.getByText('Could not find location.').isVisible()).toBe(true);
-    expect(await page.getByRole('heading', { name: 'Office', exact: true }).isVisible()).toBe(true);
+    expect(await page.getByRole('heading', { name: 'Office', exact: true, level: 2 }).isVisible()).toBe(true);
     expect(await page.locator('#map').isVisible()).toBe(false);
     expect(await page.locator('.leaflet-container').count()).toBe(0);
     expect(requestsTo('/Office/-1')).toBe(0);
@@ -223,7 +223,7 @@ describe('floor-plan view', () => {
     const page = await signedIn();
     await open(page, `/pages/info/FloorPlan?id=${fixtures.rooms.unknown}`);
     await expect.poll(() => page.getByText('Could not find location.').isVisible()).toBe(true);
-    expect(await page.getByRole('heading', { name: 'Floor Plan', exact: true }).isVisible()).toBe(true);
+    expect(await page.getByRole('heading', { name: 'Floor Plan', exact: true, level: 2 }).isVisible()).toBe(true);
     expect(await page.locator('#floor-map').isVisible()).toBe(false);
   });
 });
