@@ -1,22 +1,7 @@
 // PNG files from 8-bit pixels (no row filters), for the local web API's generated pictures and
 // the artwork script. Plain JavaScript, so that script runs in Node without a TypeScript loader.
 import { deflateSync } from 'node:zlib';
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
+import { crc32 } from '../../platform/simulated/crc32.mjs';
 
 function chunk(type, data) {
   const out = new Uint8Array(12 + data.length);

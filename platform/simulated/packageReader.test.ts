@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { zipSync, type Zippable } from 'fflate';
 import type { SyncHandlers } from '../bridge';
 import type { DeviceFsRequest } from './deviceFolderProtocol';
-import { checkContentPackage, crc32, PackageError, unzipVerified } from './packageReader';
+import { crc32 } from './crc32.mjs';
+import { checkContentPackage, PackageError, unzipVerified } from './packageReader';
 import { SimulatedContentSync } from './simulatedContentSync';
 import { flipBytesInEntry } from './testing/packageFaults';
 

@@ -4,6 +4,7 @@
 // so a package that fails any check is refused as a whole.
 import { inflateSync } from 'fflate';
 import { WEB_APP_FILE } from '../shellNamespace';
+import { crc32 } from './crc32.mjs';
 
 export class PackageError extends Error {}
 
@@ -16,22 +17,6 @@ const LOCAL_SIGNATURE = 0x04034b50;
 const EOCD_SIZE = 22;
 const STORED = 0;
 const DEFLATED = 8;
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-export function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
 
 /** A relative path of plain names: no leading "/", no "." or "..", no "\" or NUL. */
 function isPlainPath(name: string): boolean {
