@@ -1,0 +1,229 @@
+// The first screen in Chromium on a slow phone: the JavaScript that "/login" loads (gzip bytes)
+// and the page's largest contentful paint under slow 4G (150 ms latency, 1.6 Mbit/s down,
+// 750 kbit/s up) with the CPU slowed down 4x. Builds the app into a temporary www/ copy and
+// serves it from a local web API on a free port, once as the local web API answers and once
+// behind a plain gzip front (what a production static server would at least do); the runs of
+// the variants are interleaved, each in a fresh browser context (empty cache).
+//
+//   npm run bench -- first-screen
+//   FIRST_SCREEN_RUNS=9 npm run bench -- first-screen
+//   FIRST_SCREEN_COMPARE=/path/to/other/www npm run bench -- first-screen   (an earlier build beside this one)
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest, createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser } from 'playwright-core';
+import { startServer } from '../dev/api/server';
+import { findChromium, CHROMIUM_HELP } from '../test/e2e/chromium';
+
+const RUNS = Number(process.env.FIRST_SCREEN_RUNS ?? 5);
+const BUDGET_JS_BYTES = 150_000;
+const BUDGET_LCP_MS = 1500;
+// Slow 4G as the browser's network emulation takes it: bytes per second.
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+const CPU_SLOWDOWN = 4;
+// A desktop browser: a phone's user agent gets the unsupported-browser page instead.
+const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/147.0.0.0 Safari/537.36';
+
+const root = join(import.meta.dirname, '..');
+
+interface Sample {
+  lcp: number;
+  lcpElement: string;
+  /** gzip bytes of the scripts the page loaded (its own fetches, not prefetches). */
+  scriptGzip: number;
+  scripts: number;
+  /** Bytes that crossed the wire for the whole page, prefetches included. */
+  wire: number;
+  prefetchGzip: number;
+}
+
+interface Variant {
+  name: string;
+  base: string;
+  samples: Sample[];
+}
+
+function quantile(values: number[], q: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)];
+}
+
+function build(into: string): void {
+  cpSync(join(root, 'www'), into, { recursive: true });
+  const env = { ...process.env, ZYV_WWW_DIR: into, VITE_API_BASE: '/api/', VITE_MAP_TILES: '/tiles/{z}/{x}/{y}.png' };
+  execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, env, stdio: 'inherit' });
+}
+
+/** A reverse proxy that gzips every answer the browser accepts gzip for, as a static front would. */
+function gzipFront(target: string): Promise<Server> {
+  const upstream = new URL(target);
+  const server = createServer((req: IncomingMessage, res) => {
+    const headers = { ...req.headers, host: upstream.host };
+    delete headers['accept-encoding'];
+    const forward = httpRequest({ host: upstream.hostname, port: upstream.port, path: req.url, method: req.method, headers }, (up) => {
+      const chunks: Buffer[] = [];
+      up.on('data', (c: Buffer) => chunks.push(c));
+      up.on('end', () => {
+        let body = Buffer.concat(chunks);
+        const out = { ...up.headers };
+        if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && body.length > 0 && !out['content-encoding']) {
+          body = gzipSync(body);
+          out['content-encoding'] = 'gzip';
+          out.vary = 'Accept-Encoding';
+        }
+        out['content-length'] = String(body.length);
+        delete out['transfer-encoding'];
+        res.writeHead(up.statusCode ?? 502, out);
+        res.end(body);
+      });
+    });
+    forward.on('error', () => {
+      res.writeHead(502);
+      res.end();
+    });
+    req.pipe(forward);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+const gzipCache = new Map<string, number>();
+
+async function gzipBytes(url: string): Promise<number> {
+  const known = gzipCache.get(url);
+  if (known !== undefined) return known;
+  const body = Buffer.from(await (await fetch(url, { headers: { 'accept-encoding': 'identity' } })).arrayBuffer());
+  const size = gzipSync(body).length;
+  gzipCache.set(url, size);
+  return size;
+}
+
+// Records the page's largest contentful paint candidates as they come.
+const LCP_WATCH = `
+  window.__lcp = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const el = e.element;
+      const name = el ? el.tagName.toLowerCase() + (el.className && typeof el.className === 'string' ? '.' + el.className.split(' ')[0] : '') : '?';
+      window.__lcp.push({ t: e.startTime, name, size: e.size });
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+`;
+
+async function measure(browser: Browser, base: string): Promise<Sample> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, userAgent: DESKTOP_UA });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: LCP_WATCH });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const kinds = new Map<string, { url: string; type: string }>();
+    let wire = 0;
+    cdp.on('Network.requestWillBeSent', (e) => kinds.set(e.requestId, { url: e.request.url, type: e.type ?? 'Other' }));
+    cdp.on('Network.loadingFinished', (e) => {
+      wire += e.encodedDataLength;
+    });
+    await page.goto(new URL('login', base).href, { waitUntil: 'load' });
+    await page.locator('#username').waitFor({ state: 'visible', timeout: 60_000 });
+    // The logo and the background arrive after the form on a page that draws them from script.
+    await page.waitForFunction(
+      `[...document.querySelectorAll('.login-page__logo')].every((img) => img.complete) && document.readyState === 'complete'`,
+      undefined,
+      { timeout: 60_000 },
+    );
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
+    // LCP is final at the first input; read it after the page has settled.
+    const entries = (await page.evaluate('window.__lcp')) as Array<{ t: number; name: string; size: number }>;
+    const last = entries[entries.length - 1];
+    let scriptGzip = 0;
+    let prefetchGzip = 0;
+    let scripts = 0;
+    for (const { url, type } of kinds.values()) {
+      if (!url.endsWith('.js')) continue;
+      if (type === 'Script') {
+        scripts += 1;
+        scriptGzip += await gzipBytes(url);
+      } else {
+        prefetchGzip += await gzipBytes(url);
+      }
+    }
+    return { lcp: last?.t ?? NaN, lcpElement: entries.map((e) => `${e.name} ${e.size} px² at ${e.t.toFixed(0)} ms`).join(' < ') || 'none', scriptGzip, scripts, wire, prefetchGzip };
+  } finally {
+    await context.close();
+  }
+}
+
+const chromiumPath = findChromium();
+if (!chromiumPath) {
+  console.error(CHROMIUM_HELP);
+  process.exit(1);
+}
+
+const wwwDir = mkdtempSync(join(tmpdir(), 'zyv-bench-www-'));
+build(wwwDir);
+const compare = process.env.FIRST_SCREEN_COMPARE;
+if (compare && !existsSync(join(compare, 'app', 'Zyv.Internal.Web.Resources.1.0.0.js'))) {
+  console.error(`FIRST_SCREEN_COMPARE: no built web app in ${compare}`);
+  process.exit(2);
+}
+
+const servers = [await startServer({ port: 0, wwwDir, quiet: true })];
+if (compare) servers.push(await startServer({ port: 0, wwwDir: compare, quiet: true }));
+const fronts: Server[] = [];
+const variants: Variant[] = [];
+for (const [i, server] of servers.entries()) {
+  const label = i === 0 ? 'this build' : 'compared build';
+  const front = await gzipFront(server.url);
+  fronts.push(front);
+  variants.push({ name: `${label}, as the local web API serves it`, base: server.url, samples: [] });
+  variants.push({ name: `${label}, behind a gzip front`, base: `http://127.0.0.1:${(front.address() as AddressInfo).port}/`, samples: [] });
+}
+
+const browser = await chromium.launch({
+  executablePath: chromiumPath,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+
+let ok = true;
+try {
+  // One untimed load per variant warms the servers' caches and the browser's code cache paths.
+  for (const v of variants) await measure(browser, v.base);
+  for (let run = 0; run < RUNS; run += 1) {
+    for (const v of variants) v.samples.push(await measure(browser, v.base));
+  }
+  console.log(`/login at 375 px, slow 4G (150 ms, 1.6 Mbit/s down, 750 kbit/s up), CPU ${CPU_SLOWDOWN}x slower, ${RUNS} interleaved runs each`);
+  for (const [i, v] of variants.entries()) {
+    const lcp = v.samples.map((s) => s.lcp);
+    const js = v.samples.map((s) => s.scriptGzip);
+    const wire = v.samples.map((s) => s.wire);
+    const lcpMedian = quantile(lcp, 0.5);
+    const jsMedian = quantile(js, 0.5);
+    const prefetch = quantile(v.samples.map((s) => s.prefetchGzip), 0.5);
+    // The budgets hold for this build as a compressing server delivers it.
+    const judged = i === 0 || i === 1;
+    const within = jsMedian <= BUDGET_JS_BYTES && lcpMedian <= BUDGET_LCP_MS;
+    if (i === 1 && !within) ok = false;
+    const tag = !judged ? '    ' : within ? 'ok  ' : 'SLOW';
+    console.log(
+      `${tag} ${v.name}:\n` +
+        `       LCP median ${lcpMedian.toFixed(0)} ms  p95 ${quantile(lcp, 0.95).toFixed(0)} ms  (${lcp.map((x) => x.toFixed(0)).join(', ')}; candidates of the first run: ${v.samples[0].lcpElement})\n` +
+        `       JavaScript loaded: ${(jsMedian / 1000).toFixed(1)} kB gzip in ${v.samples[0].scripts} files  p95 ${(quantile(js, 0.95) / 1000).toFixed(1)} kB` +
+        `${prefetch > 0 ? `; prefetched for after sign-in ${(prefetch / 1000).toFixed(1)} kB gzip` : ''}\n` +
+        `       on the wire (page and prefetches): median ${(quantile(wire, 0.5) / 1000).toFixed(1)} kB  p95 ${(quantile(wire, 0.95) / 1000).toFixed(1)} kB`,
+    );
+  }
+  console.log(`budgets (this build behind compression): JavaScript <= ${BUDGET_JS_BYTES / 1000} kB gzip, LCP <= ${BUDGET_LCP_MS} ms`);
+} finally {
+  await browser.close();
+  for (const f of fronts) f.close();
+  for (const s of servers) await s.close();
+  rmSync(wwwDir, { recursive: true, force: true });
+}
+process.exit(ok ? 0 : 1);
