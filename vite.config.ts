@@ -1,7 +1,10 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+
+type OutputBundle = Rolldown.OutputBundle;
+type OutputChunk = Rolldown.OutputChunk;
 
 // ZYV_WWW_DIR lets a test run build into a copy of www/ of its own.
 const wwwDir = process.env.ZYV_WWW_DIR ?? fileURLToPath(new URL('./www/', import.meta.url));
@@ -16,6 +19,37 @@ if (process.env.ZYV_RELEASE === '1') {
   if (missing.length > 0) throw new Error(`A release build needs these settings: ${missing.join(', ')}`);
 }
 
+// Modules of the pages a sign-in lands on; the sign-in page prefetches their chunks.
+const LANDING_MODULES = [/\/web\/screens\/master\/Container\.tsx$/, /\/web\/screens\/news\/News\.tsx$/];
+const LANDING_MARKER = '__ZYV_LANDING_CHUNKS__';
+
+/** The chunk files (and their stylesheets) the landing pages need beyond what the entry brings. */
+function landingFiles(bundle: OutputBundle, entry: OutputChunk): string[] {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const loaded = new Set<string>();
+  const walk = (c: OutputChunk, into: Set<string>): void => {
+    if (into.has(c.fileName)) return;
+    into.add(c.fileName);
+    for (const name of c.imports) {
+      const next = byName.get(name);
+      if (next) walk(next, into);
+    }
+  };
+  walk(entry, loaded);
+  const wanted = new Set<string>();
+  for (const c of chunks) {
+    if (c.facadeModuleId && LANDING_MODULES.some((m) => m.test(c.facadeModuleId ?? ''))) walk(c, wanted);
+  }
+  const files: string[] = [];
+  for (const name of wanted) {
+    if (loaded.has(name)) continue;
+    files.push(name);
+    for (const css of byName.get(name)?.viteMetadata?.importedCss ?? []) files.push(css);
+  }
+  return files;
+}
+
 // The web app is built into www/app/ beside the hand-kept browser page, pictures and
 // library styles, so the output folder is never emptied; only the old chunks are.
 export default defineConfig({
@@ -28,6 +62,14 @@ export default defineConfig({
         rmSync(`${appDir}chunks`, { recursive: true, force: true });
       },
     },
+    {
+      name: 'landing-chunks',
+      generateBundle(_options, bundle) {
+        const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry);
+        if (!entry || !entry.code.includes(LANDING_MARKER)) return;
+        entry.code = entry.code.replace(LANDING_MARKER, landingFiles(bundle, entry).join(','));
+      },
+    },
   ],
   base: './',
   publicDir: false,
@@ -36,8 +78,8 @@ export default defineConfig({
     emptyOutDir: false,
     target: 'es2022',
     sourcemap: false,
-    // The entry carries React, the router and the control kit that the first screen needs;
-    // maps, charts, the crop dialog and the local database come as chunks on demand.
+    // The entry carries React, the router, the services and the sign-in page; the signed-in
+    // pages, maps, charts and the crop dialog come as chunks on demand.
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       input: fileURLToPath(new URL('./web/screens/entry.tsx', import.meta.url)),

@@ -16,6 +16,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser } from 'playwright-core';
+import { bytesOf } from '../dev/api/http';
 import { startServer } from '../dev/api/server';
 import { findChromium, CHROMIUM_HELP } from '../test/e2e/chromium';
 
@@ -65,13 +66,13 @@ function gzipFront(target: string): Promise<Server> {
     const headers = { ...req.headers, host: upstream.host };
     delete headers['accept-encoding'];
     const forward = httpRequest({ host: upstream.hostname, port: upstream.port, path: req.url, method: req.method, headers }, (up) => {
-      const chunks: Buffer[] = [];
-      up.on('data', (c: Buffer) => chunks.push(c));
+      const chunks: Uint8Array[] = [];
+      up.on('data', (c: Buffer) => chunks.push(bytesOf(c)));
       up.on('end', () => {
-        let body = Buffer.concat(chunks);
+        let body: Uint8Array = bytesOf(Buffer.concat(chunks));
         const out = { ...up.headers };
         if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && body.length > 0 && !out['content-encoding']) {
-          body = gzipSync(body);
+          body = bytesOf(gzipSync(body));
           out['content-encoding'] = 'gzip';
           out.vary = 'Accept-Encoding';
         }
@@ -95,7 +96,7 @@ const gzipCache = new Map<string, number>();
 async function gzipBytes(url: string): Promise<number> {
   const known = gzipCache.get(url);
   if (known !== undefined) return known;
-  const body = Buffer.from(await (await fetch(url, { headers: { 'accept-encoding': 'identity' } })).arrayBuffer());
+  const body = new Uint8Array(await (await fetch(url, { headers: { 'accept-encoding': 'identity' } })).arrayBuffer());
   const size = gzipSync(body).length;
   gzipCache.set(url, size);
   return size;

@@ -1,36 +1,23 @@
 // The root component: the route table, the back button's route memory, and the
 // unsupported-browser page for phone browsers outside the shell.
-import { lazy, Suspense, useCallback, useEffect, useRef, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import '../styles/app.css';
 import { AppContext } from '../services/app/AppContext';
 import { AppEvents } from '../services/app/AppEvents';
 import { isInsideShell } from '../platform/runMode';
-import { AboutPage } from './about/AboutPage';
 import { AppRouter, type NavigationKind } from './AppRouter';
-import { InfoRoute } from './InfoRoute';
 import { LoginContainer } from './login/LoginContainer';
 import { UnsupportedBrowser } from './login/UnsupportedBrowser';
-import { Container } from './master/Container';
-import { News } from './news/News';
-import { AppRoute, AuthenticatedRoutes, HomeRoute, LoginRoute, Redirect, type RoutedProps, type RouteState } from './routeMarkers';
-import { SearchDetailsRoute } from './SearchDetailsRoute';
-
-// Pages with maps and charts come as chunks of their own, so the sign-in page does not pay for them.
-const EventsPage = lazy(() => import('./activations/EventsPage').then((m) => ({ default: m.EventsPage })));
-const FloorPlan = lazy(() => import('./floorplans/FloorPlan').then((m) => ({ default: m.FloorPlan })));
-
-function suspended(Page: ComponentType): ComponentType<RoutedProps> {
-  return function SuspendedPage() {
-    return (
-      <Suspense fallback={null}>
-        <Page />
-      </Suspense>
-    );
-  };
-}
-
-const LazyEventsPage = suspended(EventsPage);
-const LazyFloorPlan = suspended(FloorPlan);
+import { AppRoute, AuthenticatedRoutes, HomeRoute, LoginRoute, Redirect, type RouteState } from './routeMarkers';
+import {
+  AboutRoutePage,
+  EventsRoutePage,
+  FloorPlanRoutePage,
+  InfoRoutePage,
+  MasterPage,
+  NewsPage,
+  SearchDetailsPage,
+} from './signedInPages';
 
 const PHONE_BROWSER = /iphone|ipad|android/i;
 
@@ -90,13 +77,13 @@ export function AppRoutes({ history }: AppRoutesProps) {
         <LoginRoute path="/login" component={LoginContainer} />
         <AuthenticatedRoutes>
           <Redirect from="pages" to="/pages/news" />
-          <HomeRoute path="pages" component={Container}>
-            <AppRoute path="news" component={News} onEnter={onEnterRoute} />
-            <AppRoute path="events" component={LazyEventsPage} onEnter={onEnterRoute} />
-            <AppRoute path="floorplan" component={LazyFloorPlan} onEnter={onEnterRoute} />
-            <AppRoute path="info/:type" component={InfoRoute} onEnter={onEnterRoute} />
-            <AppRoute path="search/details" component={SearchDetailsRoute} onEnter={onEnterRoute} onChange={onEnterRoute} />
-            <AppRoute path="AboutPage/AboutPage" component={AboutPage} onEnter={onEnterRoute} />
+          <HomeRoute path="pages" component={MasterPage.Page}>
+            <AppRoute path="news" component={NewsPage.Page} onEnter={onEnterRoute} />
+            <AppRoute path="events" component={EventsRoutePage.Page} onEnter={onEnterRoute} />
+            <AppRoute path="floorplan" component={FloorPlanRoutePage.Page} onEnter={onEnterRoute} />
+            <AppRoute path="info/:type" component={InfoRoutePage.Page} onEnter={onEnterRoute} />
+            <AppRoute path="search/details" component={SearchDetailsPage.Page} onEnter={onEnterRoute} onChange={onEnterRoute} />
+            <AppRoute path="AboutPage/AboutPage" component={AboutRoutePage.Page} onEnter={onEnterRoute} />
           </HomeRoute>
         </AuthenticatedRoutes>
         {history === 'browser' ? <Redirect from="*" to="/pages/news" /> : null}

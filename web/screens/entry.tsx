@@ -16,6 +16,7 @@ import '../services/stores/UserStore';
 import { getConnectionType, hideActivityIndicator, isInsideShell } from '../platform/runMode';
 import { AppRoutes } from './AppRoutes';
 import { getAppRouter } from './AppRouter';
+import { loadLandingPages } from './signedInPages';
 
 export function onAuthenticated(): void {
   UserInformationStore.init();
@@ -42,7 +43,14 @@ export function onLogout(): void {
   else router.push(path);
 }
 
+/** Whether an address (the path, or inside the shell the hash) leads to the sign-in page. */
+export function leadsToSignIn(address: string): boolean {
+  return /^#?\/?(login\/?)?$/i.test(address);
+}
+
 export function start(root: HTMLElement): void {
+  // An address past the sign-in page (a reload, a link) shows the master page at once.
+  if (!leadsToSignIn(isInsideShell() ? window.location.hash : window.location.pathname)) loadLandingPages();
   AppEvents.on('authenticated', onAuthenticated);
   AppEvents.on('logout', onLogout);
   AppEvents.init();

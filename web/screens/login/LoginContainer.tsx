@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import '../../styles/login.css';
 import { getLoadPath, hideSplashScreen, isInsideShell } from '../../platform/runMode';
+import { prefetchLandingPages } from '../signedInPages';
 import { theme } from '../theme';
 import { LoginForm } from './LoginForm';
 
@@ -14,6 +15,10 @@ export function loginBackground(): string {
 
 /** The sign-in page: background picture, logo and the form, outside the master page. */
 export function LoginContainer() {
+  useEffect(() => {
+    prefetchLandingPages();
+  }, []);
+
   useEffect(() => {
     if (!isInsideShell()) return undefined;
     const timer = setTimeout(hideSplashScreen, SPLASH_DELAY_MS);

@@ -2,18 +2,16 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import TextField from '@mui/material/TextField';
 import { UserActions } from '../../services/actions/UserActions';
 import { settings } from '../../services/config/settings';
 import type { HttpRequestInfo } from '../../services/request/http';
 import type { LoginRequest, SessionRecord } from '../../services/types';
 import { hideActivityIndicator, isInsideShell, showActivityIndicator } from '../../platform/runMode';
 import { getAppRouter, homePathOf } from '../AppRouter';
+import { loadLandingPages } from '../signedInPages';
+import { CredentialField } from './CredentialField';
 
 export const LOGIN_FAILED = 'Invalid Username and/or Password';
-
-// Both credentials are required, full-width fields with a floating label.
-const CREDENTIAL_FIELD = { variant: 'standard', required: true, fullWidth: true } as const;
 
 /** The user name as sent: one without "@" gets the organisation's mail domain. */
 export function loginName(typed: string): string {
@@ -52,6 +50,8 @@ export function LoginForm() {
   const onFormSubmit = (event: FormEvent<HTMLFormElement>): void => {
     event.preventDefault();
     if (isFormProcessing) return;
+    // The pages a sign-in lands on load while the credentials are checked.
+    loadLandingPages();
     if (insideShell) showActivityIndicator();
     setFormProcessing(true);
     const request: LoginRequest = {
@@ -76,21 +76,19 @@ export function LoginForm() {
 
   return (
     <form className="login-form" onSubmit={onFormSubmit}>
-      <TextField
+      <CredentialField
         id="username"
         name="login"
         label="Username or Email"
-        {...CREDENTIAL_FIELD}
         autoComplete="username"
         value={username}
         onChange={(e) => setUsername(e.target.value)}
       />
-      <TextField
+      <CredentialField
         id="password"
         name="password"
         label="Password"
         type="password"
-        {...CREDENTIAL_FIELD}
         autoComplete="current-password"
         value={password}
         onChange={(e) => setPassword(e.target.value)}

@@ -80,19 +80,11 @@ describe('OfflineCache', () => {
     await expect(OfflineCache.tryToGetResultsFromCache(byEmail('ann.lee@zyv.example'))).resolves.toMatchObject({ FirstName: 'Ann' });
   });
 
-  it('opens the new database through PouchDB when the shell offers no opener', async () => {
-    const opened: string[] = [];
-    vi.doMock('pouchdb-browser', () => ({
-      default: function PouchDB(name: string) {
-        opened.push(name);
-        return memoryDb('browser');
-      },
-    }));
-    const { OfflineCache } = await offlineCache({ openEmployeeDb: false });
+  it('inserts nothing and logs it when the shell offers no opener for the new database', async () => {
+    const { OfflineCache, lines } = await offlineCache({ openEmployeeDb: false });
     await OfflineCache.putEmployeesIntoCache(employees());
-    vi.doUnmock('pouchdb-browser');
-    expect(opened).toEqual(['ZyvInternalMobileAppEmployeeDB']);
-    await expect(OfflineCache.tryToGetResultsFromCache(byEmail('bo@zyv.example'))).resolves.toMatchObject({ FirstName: 'Bo' });
+    expect(lines.some((l) => l[0] === 'Failed to bulk insert employees')).toBe(true);
+    await expect(OfflineCache.tryToGetResultsFromCache(byEmail('bo@zyv.example'))).rejects.toBeDefined();
   });
 
   it('keeps the first of two employees whose addresses differ only in case', async () => {

@@ -44,11 +44,12 @@ function db(name: 'mainDb' | 'employeeDb'): LocalDatabase {
   return found;
 }
 
-async function openEmployeeDb(): Promise<LocalDatabase> {
-  const app = getShellApplication();
-  if (app?.openEmployeeDb) return app.openEmployeeDb();
-  const { default: PouchDB } = await import('pouchdb-browser');
-  return new PouchDB(EMPLOYEE_DB_NAME) as unknown as LocalDatabase;
+// The shell opens its databases with the local-database library it carries; the web app
+// brings no copy of its own.
+function openEmployeeDb(): LocalDatabase {
+  const open = getShellApplication()?.openEmployeeDb;
+  if (!open) throw new Error(`No opener for ${EMPLOYEE_DB_NAME} in the shell`);
+  return open();
 }
 
 function hasEmail(record: unknown): record is EmployeeRecord {
@@ -147,7 +148,7 @@ export class OfflineCacheClass {
         return;
       }
       try {
-        const fresh = await openEmployeeDb();
+        const fresh = openEmployeeDb();
         app.employeeDb = fresh;
         await fresh.bulkDocs(docs);
         Logger.log('Succesfully inserted employees');

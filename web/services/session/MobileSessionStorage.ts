@@ -7,7 +7,6 @@ import { createSecureStorage, getPlatformName, getShellApplication } from '../..
 import type { SecureStorage } from '../../../platform/bridge';
 import type { LocalDatabase } from '../../../platform/shellNamespace';
 import type { SessionRecord } from '../types';
-import { decryptRefreshText, encryptRefreshText } from './refreshCipher';
 import type { RefreshTextCallback, SessionStorageBackend } from './SessionStorageBackend';
 import { isSessionRecord } from './sessionShape';
 
@@ -44,6 +43,9 @@ function inTime<T>(call: () => Promise<T>, what: string): Promise<T> {
     answer.then(settleWith(resolve), settleWith(reject));
   });
 }
+
+// The cipher serves only the refresh-token document, so it loads when that is first used.
+const loadCipher = () => import('./refreshCipher');
 
 function mainDb(): LocalDatabase {
   const db = getShellApplication()?.mainDb;
@@ -147,6 +149,7 @@ export class MobileSessionStorage implements SessionStorageBackend {
 
   private async readRefreshDocument(): Promise<string> {
     const doc = await mainDb().get<RefreshTokenDocument>(Config.REFRESH_TOKEN);
+    const { decryptRefreshText } = await loadCipher();
     const text = decryptRefreshText(doc.refreshToken, settings.REFRESH_PASSPHRASE);
     this.refreshTokenDoc = doc;
     return text;
@@ -207,6 +210,7 @@ export class MobileSessionStorage implements SessionStorageBackend {
   private async writeRefreshDocument(refreshText: string): Promise<void> {
     try {
       const db = mainDb();
+      const { encryptRefreshText } = await loadCipher();
       const refreshToken = encryptRefreshText(refreshText, settings.REFRESH_PASSPHRASE);
       let existing: RefreshTokenDocument | undefined;
       try {

@@ -1,0 +1,85 @@
+// The pages behind the sign-in come as chunks of their own, so the sign-in page loads only
+// what it shows. While the form is shown their files are fetched in the background; a
+// submission starts loading the master page and the news page, which the user lands on.
+import { lazy, Suspense, type ComponentType, type JSX } from 'react';
+import type { RoutedProps } from './routeMarkers';
+
+export interface LoadablePage {
+  Page: ComponentType<RoutedProps>;
+  /** Starts loading the page's code; later calls reuse the first load. */
+  load(): Promise<unknown>;
+}
+
+/**
+ * A route's page rendered inside Suspense (nothing shown while its chunk loads), handed the
+ * route's properties, with a loader to start early.
+ */
+export function loadablePage<P extends object>(loader: () => Promise<ComponentType<P>>): LoadablePage {
+  type Loaded = { default: ComponentType<P> };
+  let started: Promise<Loaded> | undefined;
+  const load = (): Promise<Loaded> => {
+    started ??= loader().then((page) => ({ default: page }), (e: unknown): never => {
+      // A failed load (a dropped connection) is tried again by the next caller.
+      started = undefined;
+      throw e;
+    });
+    return started;
+  };
+  const Lazy = lazy(load);
+  function SuspendedPage(props: RoutedProps) {
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...(props as unknown as P & JSX.IntrinsicAttributes)} />
+      </Suspense>
+    );
+  }
+  return { Page: SuspendedPage, load };
+}
+
+export const MasterPage = loadablePage(() => import('./master/Container').then((m) => m.Container));
+export const NewsPage = loadablePage(() => import('./news/News').then((m) => m.News));
+export const AboutRoutePage = loadablePage(() => import('./about/AboutPage').then((m) => m.AboutPage));
+export const InfoRoutePage = loadablePage(() => import('./InfoRoute').then((m) => m.InfoRoute));
+export const SearchDetailsPage = loadablePage(() => import('./SearchDetailsRoute').then((m) => m.SearchDetailsRoute));
+export const EventsRoutePage = loadablePage(() => import('./activations/EventsPage').then((m) => m.EventsPage));
+export const FloorPlanRoutePage = loadablePage(() => import('./floorplans/FloorPlan').then((m) => m.FloorPlan));
+
+/** Starts loading the pages a sign-in lands on: the master page and the news page. */
+export function loadLandingPages(): void {
+  void MasterPage.load().catch(() => undefined);
+  void NewsPage.load().catch(() => undefined);
+}
+
+// The build puts the file names (relative to the entry) of the landing pages' chunks here.
+const LANDING_CHUNKS = '__ZYV_LANDING_CHUNKS__';
+
+/** The landing pages' chunk files, relative to the entry script; none in a run from sources. */
+export function landingChunkFiles(): string[] {
+  return LANDING_CHUNKS.split(',').filter((name) => name.endsWith('.js') || name.endsWith('.css'));
+}
+
+let prefetched = false;
+
+/**
+ * Fetches the landing pages' files into the cache at low priority without running them, once
+ * the page has loaded, so that the sign-in page's own files and pictures come first.
+ */
+export function prefetchLandingPages(): void {
+  if (prefetched || typeof document === 'undefined') return;
+  prefetched = true;
+  const files = landingChunkFiles();
+  if (files.length === 0) return;
+  const add = (): void => {
+    const base = new URL('.', import.meta.url);
+    for (const file of files) {
+      const link = document.createElement('link');
+      link.rel = 'prefetch';
+      link.href = new URL(file, base).href;
+      if (file.endsWith('.js')) link.as = 'script';
+      else link.as = 'style';
+      document.head.appendChild(link);
+    }
+  };
+  if (document.readyState === 'complete') add();
+  else window.addEventListener('load', add, { once: true });
+}
