@@ -18,7 +18,7 @@ import { execFileSync } from 'node:child_process';
 import { chromium, type Browser } from 'playwright-core';
 import { bytesOf } from '../dev/api/http';
 import { startServer } from '../dev/api/server';
-import { findChromium, CHROMIUM_HELP } from '../test/e2e/chromium';
+import { findChromium, CHROMIUM_ARGS, CHROMIUM_HELP } from '../test/e2e/chromium';
 
 const RUNS = Number(process.env.FIRST_SCREEN_RUNS ?? 5);
 const BUDGET_JS_BYTES = 150_000;
@@ -161,7 +161,7 @@ async function measure(browser: Browser, base: string): Promise<Sample> {
   }
 }
 
-const chromiumPath = findChromium();
+const chromiumPath = await findChromium();
 if (!chromiumPath) {
   console.error(CHROMIUM_HELP);
   process.exit(1);
@@ -189,7 +189,7 @@ for (const [i, server] of servers.entries()) {
 
 const browser = await chromium.launch({
   executablePath: chromiumPath,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: CHROMIUM_ARGS,
 });
 
 let ok = true;

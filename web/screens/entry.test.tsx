@@ -5,6 +5,7 @@ import { installShell, removeShell } from '../services/testing/loadServices';
 import { memoryDb } from '../services/testing/memoryDb';
 import type { EmployeeRecord } from '../services/types';
 import { fakeWebApi } from './testing/fakeWebApi';
+import { leadsToSignIn } from './entry';
 
 const OWN: EmployeeRecord = { Email: 'ann.lee@zyv.example', DisplayName: 'Ann Lee', LastName: 'Lee' };
 const EVERYONE: EmployeeRecord[] = [OWN, { Email: 'bo.kim@zyv.example', DisplayName: 'Bo Kim', LastName: 'Kim' }];
@@ -73,5 +74,22 @@ describe('a session closing', () => {
     onLogout();
     expect(indicator.hide).toHaveBeenCalledTimes(1);
     expect(log).toHaveBeenCalledWith('Listening logout');
+  });
+});
+
+describe('an address at start', () => {
+  it.each([
+    ['', true],
+    ['/', true],
+    ['/login', true],
+    ['/LOGIN/', true],
+    ['#/login', true],
+    ['#', true],
+    ['/pages/news', false],
+    ['#/pages/news', false],
+    ['/loginx', false],
+    ['/pages', false],
+  ])('%j leads to the sign-in page: %s', (address, expected) => {
+    expect(leadsToSignIn(address)).toBe(expected);
   });
 });

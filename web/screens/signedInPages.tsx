@@ -70,11 +70,10 @@ export function prefetchLandingPages(): void {
   const files = landingChunkFiles();
   if (files.length === 0) return;
   const add = (): void => {
-    const base = new URL('.', import.meta.url);
     for (const file of files) {
       const link = document.createElement('link');
       link.rel = 'prefetch';
-      link.href = new URL(file, base).href;
+      link.href = new URL(file, import.meta.url).href;
       if (file.endsWith('.js')) link.as = 'script';
       else link.as = 'style';
       document.head.appendChild(link);

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import type { DateValue, EventsOptions, SummaryOptions } from '../actions/ActionTypes';
 import { Config } from '../config/Config';
 import { BaseService } from '../request/BaseService';
@@ -11,9 +10,15 @@ function given(value: DateValue | null | undefined): value is DateValue {
   return value !== undefined && value !== null && value !== '' && value !== 0;
 }
 
-/** Local midnight of today plus some calendar days, in milliseconds. */
+/**
+ * Local midnight of today plus some calendar days, in milliseconds. Plain dates, so that the
+ * date library stays with the Activations pages and out of the sign-in page's script.
+ */
 function startOfToday(addDays = 0): number {
-  return dayjs().startOf('day').add(addDays, 'day').valueOf();
+  const day = new Date();
+  day.setHours(0, 0, 0, 0);
+  day.setDate(day.getDate() + addDays);
+  return day.getTime();
 }
 
 /** The events and event-summary requests, with their date defaults worked out at call time. */
