@@ -1,6 +1,6 @@
 // The pages behind the sign-in come as chunks of their own, so the sign-in page loads only
-// what it shows. While the form is shown their files are fetched in the background; a
-// submission starts loading the master page and the news page, which the user lands on.
+// what it shows. Once it has loaded, the files of the pages a sign-in lands on (the master
+// page and the news page) are fetched in the background; a submission starts loading them.
 import { lazy, Suspense, type ComponentType, type JSX } from 'react';
 import type { RoutedProps } from './routeMarkers';
 
@@ -61,8 +61,10 @@ export function landingChunkFiles(): string[] {
 let prefetched = false;
 
 /**
- * Fetches the landing pages' files into the cache at low priority without running them, once
- * the page has loaded, so that the sign-in page's own files and pictures come first.
+ * Fetches the landing pages' files at low priority without running them, once the page has
+ * loaded, so that the sign-in page's own files and pictures come first: scripts into the
+ * module map (which serves their import whatever the server's cache rules), stylesheets into
+ * the cache.
  */
 export function prefetchLandingPages(): void {
   if (prefetched || typeof document === 'undefined') return;
@@ -72,10 +74,9 @@ export function prefetchLandingPages(): void {
   const add = (): void => {
     for (const file of files) {
       const link = document.createElement('link');
-      link.rel = 'prefetch';
+      link.rel = file.endsWith('.js') ? 'modulepreload' : 'prefetch';
+      link.fetchPriority = 'low';
       link.href = new URL(file, import.meta.url).href;
-      if (file.endsWith('.js')) link.as = 'script';
-      else link.as = 'style';
       document.head.appendChild(link);
     }
   };
