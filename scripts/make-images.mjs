@@ -1,11 +1,15 @@
 // Draws the web app's own pictures into www/app/images/: the sign-in backgrounds (JPEG),
-// the logo (PNG with transparency), the placeholder and room pictures, the two store
-// badges and the favicon. Everything is simple generated artwork; run it again after a
+// the logo (PNG with transparency, also at the size the sign-in page shows it, 76 px, for
+// 1x to 3x screens, as PNG and lossless WebP), the placeholder and room pictures, the two
+// store badges and the favicon. Everything is simple generated artwork; run it again after a
 // change of the drawing code: `node scripts/make-images.mjs [outDir]`.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readFile } from 'node:fs/promises';
 import { encodePngPixels } from '../dev/api/pngFile.mjs';
+import webpModule from '@jsquash/webp/codec/enc/webp_enc.js';
+import { defaultOptions as webpDefaults } from '@jsquash/webp/meta.js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = process.argv[2] ?? join(root, 'www', 'app', 'images');
@@ -224,6 +228,33 @@ function logo() {
   return encodePng(500, 500, paint(500, 500, null, logoLayers()));
 }
 
+/** The logo at the size the sign-in page shows it (76 CSS px) times a screen's pixel ratio. */
+const LOGO_SHOWN = 76;
+const logoPixels = (ratio) => {
+  const size = LOGO_SHOWN * ratio;
+  return { size, rgba: paint(size, size, null, logoLayers(), size / 500) };
+};
+
+// The WebP encoder (libwebp as WebAssembly, its plain build and the module that goes with it)
+// is handed its compiled module, since under Node it cannot fetch it.
+async function webpEncoder() {
+  const wasm = await WebAssembly.compile(await readFile(fileURLToPath(import.meta.resolve('@jsquash/webp/codec/enc/webp_enc.wasm'))));
+  const codec = await webpModule({
+    noInitialRun: true,
+    instantiateWasm: (imports, done) => {
+      const instance = new WebAssembly.Instance(wasm, imports);
+      done(instance);
+      return instance.exports;
+    },
+  });
+  const options = { ...webpDefaults, lossless: 1, exact: 1, method: 6, quality: 100 };
+  return (width, height, rgba) => {
+    const out = codec.encode(new Uint8ClampedArray(rgba.buffer, rgba.byteOffset, rgba.byteLength), width, height, options);
+    if (!out) throw new Error('WebP encoding failed');
+    return Buffer.from(out.buffer, out.byteOffset, out.byteLength);
+  };
+}
+
 function favicon() {
   return encodePng(64, 64, paint(64, 64, null, logoLayers(), 64 / 500));
 }
@@ -306,6 +337,12 @@ const files = {
   'landscape.jpg': background(1600, 1000),
   'portrait.jpg': background(1000, 1600),
 };
+const webp = await webpEncoder();
+for (const ratio of [1, 2, 3]) {
+  const { size, rgba } = logoPixels(ratio);
+  files[`logo-${size}.png`] = encodePng(size, size, rgba);
+  files[`logo-${size}.webp`] = webp(size, size, rgba);
+}
 for (const [name, data] of Object.entries(files)) {
   writeFileSync(join(outDir, name), data);
   console.log(`${name}: ${data.length} bytes`);

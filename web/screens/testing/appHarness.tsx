@@ -9,7 +9,12 @@ import { UserStore } from '../../services/stores/UserStore';
 import { AppRoutes } from '../AppRoutes';
 import { getAppRouter } from '../AppRouter';
 import { onAuthenticated, onLogout } from '../entry';
+import { AboutRoutePage, InfoRoutePage, MasterPage, NewsPage, SearchDetailsPage } from '../signedInPages';
 import { fakeWebApi, type FakeHandler, type FakeReply, type FakeWebApi } from './fakeWebApi';
+
+// The signed-in pages load on demand; a test file loads them with the harness, so that no
+// test's time limit is spent on compiling them.
+await Promise.all([MasterPage, NewsPage, AboutRoutePage, InfoRoutePage, SearchDetailsPage].map((page) => page.load()));
 
 export const USER = 'ann.lee@zyv.example';
 
