@@ -34,7 +34,7 @@ const root = join(import.meta.dirname, '..');
 interface Sample {
   lcp: number;
   lcpElement: string;
-  /** gzip bytes of the scripts the page loaded (its own fetches, not prefetches). */
+  /** gzip bytes of the scripts the page asked for before its load event (not what it fetches ahead). */
   scriptGzip: number;
   scripts: number;
   /** Bytes that crossed the wire for the whole page, prefetches included. */
@@ -124,9 +124,16 @@ async function measure(browser: Browser, base: string): Promise<Sample> {
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const kinds = new Map<string, { url: string; type: string }>();
+    // What the page asks for before its load event is its own; what follows is fetched ahead
+    // for the pages after the sign-in.
+    const kinds = new Map<string, { url: string; type: string; at: number }>();
+    let loadedAt = Infinity;
     let wire = 0;
-    cdp.on('Network.requestWillBeSent', (e) => kinds.set(e.requestId, { url: e.request.url, type: e.type ?? 'Other' }));
+    await cdp.send('Page.enable');
+    cdp.on('Page.loadEventFired', (e) => {
+      loadedAt = Math.min(loadedAt, e.timestamp);
+    });
+    cdp.on('Network.requestWillBeSent', (e) => kinds.set(e.requestId, { url: e.request.url, type: e.type ?? 'Other', at: e.timestamp }));
     cdp.on('Network.loadingFinished', (e) => {
       wire += e.encodedDataLength;
     });
@@ -146,9 +153,9 @@ async function measure(browser: Browser, base: string): Promise<Sample> {
     let scriptGzip = 0;
     let prefetchGzip = 0;
     let scripts = 0;
-    for (const { url, type } of kinds.values()) {
+    for (const { url, type, at } of kinds.values()) {
       if (!url.endsWith('.js')) continue;
-      if (type === 'Script') {
+      if (type === 'Script' && at < loadedAt) {
         scripts += 1;
         scriptGzip += await gzipBytes(url);
       } else {

@@ -13,6 +13,13 @@ export function loginBackground(): string {
   return isInsideShell() ? `${getLoadPath()}/images/portrait.jpg` : '/images/landscape.jpg';
 }
 
+// The logo as drawn at its shown width, 76 px, for screens of 1 to 3 device pixels per CSS pixel.
+const LOGO_SIZES = [76, 152, 228];
+
+function logoSet(pictures: string, kind: 'png' | 'webp'): string {
+  return LOGO_SIZES.map((size, i) => `${pictures}/images/logo-${size}.${kind} ${i + 1}x`).join(', ');
+}
+
 /** The sign-in page: background picture, logo and the form, outside the master page. */
 export function LoginContainer() {
   useEffect(() => {
@@ -29,7 +36,10 @@ export function LoginContainer() {
   return (
     <ThemeProvider theme={theme}>
       <main className="login-page" style={{ backgroundImage: `url("${loginBackground()}")` }}>
-        <img className="login-page__logo" src={`${pictures}/images/logo.png`} alt="ZYV" />
+        <picture>
+          <source type="image/webp" srcSet={logoSet(pictures, 'webp')} />
+          <img className="login-page__logo" src={`${pictures}/images/logo-76.png`} srcSet={logoSet(pictures, 'png')} width={76} height={76} alt="ZYV" />
+        </picture>
         <div className="login-page__form">
           <LoginForm />
         </div>
