@@ -1,7 +1,8 @@
-// The first screen in Chromium: "/login" loads the sign-in page's script alone, fetches the
-// pages a sign-in lands on in the background, and after a sign-in the news page arrives
-// without those files being asked for again. Also: no cipher and no local database of the web
-// app's own in a browser.
+// The first screen in Chromium: "/login" paints its background and logo from the page before
+// the script comes, and then holds exactly what the web app draws; it loads the sign-in
+// page's script alone, fetches the pages a sign-in lands on in the background, and after a
+// sign-in the news page arrives without those files being asked for again. Also: no cipher
+// and no local database of the web app's own in a browser.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
@@ -102,5 +103,53 @@ describe('the sign-in page', () => {
     await app.signIn(page);
     await expect.poll(() => page.locator('.news-tile').count()).toBeGreaterThan(0);
     expect([...loads.own, ...loads.later].filter((s) => cipher.some((c) => s.endsWith(c)))).toEqual([]);
+  });
+});
+
+describe('the first paint from the page', () => {
+  it('shows the background and the logo while the script is held back, then the page the app draws', async () => {
+    const context = await app.newContext({ width: 375, height: 667 });
+    const page = await context.newPage();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(`**/${ENTRY}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The page's module script holds back its DOMContentLoaded, so only its arrival is awaited.
+    await page.goto(new URL('login', app.url).href, { waitUntil: 'commit' });
+    const logo = page.locator('.login-page__logo');
+    await expect.poll(() => logo.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)).toBe(true);
+    expect(await page.locator('.login-page').evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(/\/images\/landscape\.jpg/);
+    expect(await page.locator('#username').count()).toBe(0);
+    const firstPaint = await page.locator('#root').evaluate((root) => root.innerHTML);
+
+    release();
+    await page.locator('#username').waitFor();
+    // The app's own page, less its form, is node for node what the first paint was.
+    const same = await page.locator('#root').evaluate((root, painted) => {
+      const drawn = root.cloneNode(true) as HTMLElement;
+      drawn.querySelector('.login-page__form')?.remove();
+      const before = document.createElement('div');
+      before.innerHTML = painted;
+      return drawn.childNodes.length === 1 && before.childNodes.length === 1 && drawn.firstChild!.isEqualNode(before.firstChild);
+    }, firstPaint);
+    expect(same).toBe(true);
+    expect(await page.locator('#root .login-page').count()).toBe(1);
+    expect(await page.locator('template, #sign-in-first-paint').count()).toBe(0);
+  });
+
+  it.each([
+    ['another address', '/pages/AboutPage/AboutPage', undefined],
+    ['a phone browser', '/login', 'Mozilla/5.0 (Linux; Android 14; P1) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/147.0.0.0 Mobile Safari/537.36'],
+  ])('leaves the root empty for %s', async (_name, path, userAgent) => {
+    const context = await app.newContext({ width: 375, height: 667, userAgent });
+    const page = await context.newPage();
+    await page.route(`**/${ENTRY}`, (route) => route.abort());
+    await page.goto(new URL(path.slice(1), app.url).href, { waitUntil: 'load' });
+    expect(await page.locator('#root').evaluate((root) => root.childNodes.length)).toBe(0);
+    expect(await page.locator('template').count()).toBe(0);
   });
 });

@@ -19,13 +19,19 @@ describe('start-up in a desktop browser', () => {
     await page.locator('#username').waitFor();
     const background = await page.locator('.login-page').evaluate((el) => getComputedStyle(el).backgroundImage);
     expect(background).toMatch(/^url\("[^"]*\/images\/landscape\.jpg"\)$/);
+    // The logo comes at the size it is shown: 76 px on a screen of one device pixel per CSS pixel.
     const logo = page.locator('.login-page__logo');
-    await expect.poll(() => logo.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBe(500);
+    await expect.poll(() => logo.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBe(76);
+    expect(await logo.evaluate((el) => new URL((el as HTMLImageElement).currentSrc).pathname)).toBe('/images/logo-76.webp');
     expect(Math.round((await logo.boundingBox())?.width ?? 0)).toBe(76);
     // The server answers the app's page for unknown paths, so check what comes back.
     for (const [path, type] of [
       ['images/landscape.jpg', 'image/jpeg'],
       ['images/logo.png', 'image/png'],
+      ...[76, 152, 228].flatMap((size) => [
+        [`images/logo-${size}.png`, 'image/png'],
+        [`images/logo-${size}.webp`, 'image/webp'],
+      ]),
     ]) {
       const reply = await fetch(new URL(path, app.url));
       expect([path, reply.status, reply.headers.get('content-type')]).toEqual([path, 200, type]);
