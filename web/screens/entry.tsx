@@ -1,5 +1,6 @@
 // The web app's entry: creates the services' singletons (by loading their modules), opens and
 // closes signed-in sessions on the hub's events, starts the hub and draws the route tree.
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppEvents } from '../services/app/AppEvents';
 import { Logger } from '../services/app/Logger';
@@ -54,7 +55,10 @@ export function start(root: HTMLElement): void {
   AppEvents.on('authenticated', onAuthenticated);
   AppEvents.on('logout', onLogout);
   AppEvents.init();
-  createRoot(root).render(<AppRoutes history={isInsideShell() ? 'hash' : 'browser'} />);
+  const reactRoot = createRoot(root);
+  // The first render yields to the browser between pieces, so a slow phone stays responsive
+  // while the page is built (the sign-in page's background and logo are already painted).
+  startTransition(() => reactRoot.render(<AppRoutes history={isInsideShell() ? 'hash' : 'browser'} />));
 }
 
 const root = typeof document === 'undefined' ? null : document.getElementById('root');
