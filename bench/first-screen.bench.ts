@@ -214,10 +214,10 @@ try {
     const lcpMedian = quantile(lcp, 0.5);
     const jsMedian = quantile(js, 0.5);
     const prefetch = quantile(v.samples.map((s) => s.prefetchGzip), 0.5);
-    // The budgets hold for this build as a compressing server delivers it.
+    // The budgets hold for this build, as the local web API serves it and behind the gzip front.
     const judged = i === 0 || i === 1;
     const within = jsMedian <= BUDGET_JS_BYTES && lcpMedian <= BUDGET_LCP_MS;
-    if (i === 1 && !within) ok = false;
+    if (judged && !within) ok = false;
     const tag = !judged ? '    ' : within ? 'ok  ' : 'SLOW';
     console.log(
       `${tag} ${v.name}:\n` +
@@ -227,7 +227,7 @@ try {
         `       on the wire (page and prefetches): median ${(quantile(wire, 0.5) / 1000).toFixed(1)} kB  p95 ${(quantile(wire, 0.95) / 1000).toFixed(1)} kB`,
     );
   }
-  console.log(`budgets (this build behind compression): JavaScript <= ${BUDGET_JS_BYTES / 1000} kB gzip, LCP <= ${BUDGET_LCP_MS} ms`);
+  console.log(`budgets (this build): JavaScript <= ${BUDGET_JS_BYTES / 1000} kB gzip, LCP <= ${BUDGET_LCP_MS} ms`);
 } finally {
   await browser.close();
   for (const f of fronts) f.close();
