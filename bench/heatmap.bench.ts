@@ -1,20 +1,19 @@
-// Activations with 10,000 events, in Chromium: time from the events reply's arrival to the
-// heat layer painted and the grouped list drawn. Builds the app into a temporary www/ copy,
-// serves it from a local web API on a free port and answers the events request with a
-// generated list. Prints median and spread over several page loads.
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// Activations with 10,000 events, in Chromium at 4× CPU slowdown: time from the events reply's
+// arrival to the heat layer painted and the grouped list drawn, beside the floor: a bare page
+// of Leaflet and leaflet.heat that draws the same points with the same settings on a map of
+// the same size. Runs alternate between the two. Fails when the app's median is over
+// RATIO_BUDGET times the floor's, or a long task during the drawing is over TASK_BUDGET_MS.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { execFileSync } from 'node:child_process';
-import { chromium, type Page } from 'playwright-core';
-import { startServer } from '../dev/api/server';
-import { findChromium, CHROMIUM_ARGS, CHROMIUM_HELP } from '../test/e2e/chromium';
+import type { Page } from 'playwright-core';
 import type { EventRecord } from '../web/services/types';
+import { report, signIn, slowPage, startBenchApp, stats } from './browserBench';
 
 const EVENTS = 10_000;
 const CLIENTS = 60;
-const RUNS = 7;
-const BUDGET_MS = 500;
+const RUNS = 5;
+const RATIO_BUDGET = 1.3;
+const TASK_BUDGET_MS = 200;
 const SETTLE_MS = 2000;
 
 const root = join(import.meta.dirname, '..');
@@ -101,69 +100,91 @@ function instrument(groups: number): string {
   `;
 }
 
-async function signIn(page: Page, base: string, user: string, password: string): Promise<void> {
-  await page.goto(new URL('login', base).href);
-  await page.locator('#username').fill(user);
-  await page.locator('#password').fill(password);
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await page.waitForURL(/\/pages\/news/i);
+// The floor: Leaflet and leaflet.heat alone, the same tile layer, heat settings and map size,
+// the same reply read with fetch, the same watch for a painted heat layer.
+function barePage(width: number, height: number): string {
+  return `<!doctype html><meta charset="utf-8">
+    <link rel="stylesheet" href="/bench-bare/leaflet.css">
+    <style>body{margin:0}#map{width:${width}px;height:${height}px}</style>
+    <div id="map"></div>
+    <script src="/bench-bare/leaflet.js"></script>
+    <script src="/bench-bare/leaflet-heat.js"></script>
+    <script>
+      const map = L.map('map', { center: [39.8282, -98.5795], zoom: 2, minZoom: 2, maxZoom: 18, attributionControl: false });
+      L.tileLayer('/tiles/{z}/{x}/{y}.png', { minZoom: 2, maxZoom: 18 }).addTo(map);
+      const heat = L.heatLayer([], { radius: 60, max: 4, maxZoom: 2 }).addTo(map);
+      const painted = () => {
+        const canvas = document.querySelector('canvas.leaflet-heatmap-layer');
+        const ctx = canvas && canvas.getContext('2d');
+        if (!canvas || !ctx || canvas.width === 0) return false;
+        const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+        for (let i = 3; i < px.length; i += 4) if (px[i] !== 0) return true;
+        return false;
+      };
+      const watch = () => (painted() ? (window.__drawn = performance.now()) : requestAnimationFrame(watch));
+      fetch('/bench-bare/events').then(async (response) => {
+        window.__arrived = performance.now();
+        const list = await response.json();
+        heat.setLatLngs(list.map((r) => [r.Lat, r.Lng, r.Count]));
+        requestAnimationFrame(watch);
+      });
+    </script>`;
 }
 
-function stats(samples: number[]): { median: number; min: number; max: number } {
-  const s = [...samples].sort((a, b) => a - b);
-  return { median: s[Math.floor(s.length / 2)], min: s[0], max: s[s.length - 1] };
-}
-
-const chromiumPath = await findChromium();
-if (!chromiumPath) {
-  console.error(CHROMIUM_HELP);
-  process.exit(1);
-}
-
-const wwwDir = mkdtempSync(join(tmpdir(), 'zyv-bench-www-'));
-cpSync(join(root, 'www'), wwwDir, { recursive: true });
-const env = { ...process.env, ZYV_WWW_DIR: wwwDir, VITE_API_BASE: '/api/', VITE_MAP_TILES: '/tiles/{z}/{x}/{y}.png' };
-execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, env, stdio: 'inherit' });
-
-const server = await startServer({ port: 0, wwwDir, quiet: true });
-const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  args: CHROMIUM_ARGS,
-});
+const app = await startBenchApp();
 const events = generate(EVENTS, 20261228);
 const body = JSON.stringify(events);
 const groups = new Set(events.map((e) => e.Client)).size;
+const delayed = (fulfil: () => Promise<void>): Promise<void> => new Promise((r) => setTimeout(r, SETTLE_MS)).then(fulfil);
 
-let ok: boolean | undefined;
+let ok = false;
 try {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  const page = await context.newPage();
-  await signIn(page, server.url, server.demoUsers[0], server.password);
+  const context = await app.browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page: Page = await slowPage(context);
+  await signIn(page, app.url, app.server.demoUsers[0], app.server.password);
   // The events answer once the page has settled, as when a user picks a range on a page that
   // is already shown.
-  await page.route(/\/Events\/\d+/, async (route) => {
-    await new Promise((r) => setTimeout(r, SETTLE_MS));
-    await route.fulfill({ status: 200, contentType: 'application/json', body });
+  await page.route(/\/Events\/\d+/, (route) => delayed(() => route.fulfill({ status: 200, contentType: 'application/json', body })));
+  await page.route(/\/bench-bare\//, (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+    if (name === 'events') return delayed(() => route.fulfill({ status: 200, contentType: 'application/json', body }));
+    const files: Record<string, [string, string]> = {
+      'leaflet.css': ['node_modules/leaflet/dist/leaflet.css', 'text/css'],
+      'leaflet.js': ['node_modules/leaflet/dist/leaflet.js', 'text/javascript'],
+      'leaflet-heat.js': ['node_modules/leaflet.heat/dist/leaflet-heat.js', 'text/javascript'],
+    };
+    const file = files[name];
+    if (file) return route.fulfill({ status: 200, contentType: file[1], body: readFileSync(join(root, file[0])) });
+    return route.fulfill({ status: 200, contentType: 'text/html', body: barePage(areaSize.width, areaSize.height) });
   });
   await page.addInitScript({ content: instrument(groups) });
 
-  const samples: number[] = [];
+  let areaSize = { width: 1280, height: 560 };
+  const appTimes: number[] = [];
+  const bareTimes: number[] = [];
+  const longest: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
-    await page.goto(new URL('pages/events', server.url).href);
-    await page.waitForFunction('window.__drawn !== undefined', undefined, { timeout: 30_000 });
-    const ms = (await page.evaluate('window.__drawn - window.__arrived')) as number;
-    samples.push(ms);
+    await page.goto(new URL('pages/events', app.url).href);
+    await page.waitForFunction('window.__drawn !== undefined', undefined, { timeout: 60_000 });
+    const [arrived, drawn] = (await page.evaluate('[window.__arrived, window.__drawn]')) as [number, number];
+    appTimes.push(drawn - arrived);
+    const tasks = (await page.evaluate('window.__longTasks')) as Array<{ start: number; duration: number }>;
+    longest.push(Math.max(0, ...tasks.filter((t) => t.start + t.duration >= arrived && t.start <= drawn).map((t) => t.duration)));
+    if (run === 0) areaSize = await page.locator('.events-map-area').evaluate((el) => ({ width: el.clientWidth, height: el.clientHeight }));
+
+    await page.goto(new URL('bench-bare/page.html', app.url).href);
+    await page.waitForFunction('window.__drawn !== undefined', undefined, { timeout: 60_000 });
+    bareTimes.push((await page.evaluate('window.__drawn - window.__arrived')) as number);
   }
-  const { median, min, max } = stats(samples);
-  ok = median <= BUDGET_MS;
-  console.log(
-    `${ok ? 'ok  ' : 'SLOW'} ${EVENTS} events in ${groups} groups, reply to heat layer and list drawn: ` +
-      `median ${median.toFixed(1)} ms  min ${min.toFixed(1)} ms  max ${max.toFixed(1)} ms  spread ${(max - min).toFixed(1)} ms  ` +
-      `(budget ${BUDGET_MS} ms, ${RUNS} page loads: ${samples.map((s) => s.toFixed(0)).join(', ')})`,
-  );
+  const floor = stats(bareTimes).median;
+  report(`bare Leaflet + leaflet.heat, ${EVENTS} points (the floor)`, bareTimes, Infinity);
+  const fast = report(`Activations, ${EVENTS} events in ${groups} groups, reply to heat layer and list drawn`, appTimes, RATIO_BUDGET * floor);
+  const ratios = appTimes.map((t, i) => t / bareTimes[i]);
+  const r = stats(ratios);
+  console.log(`     ${r.median.toFixed(2)}× the floor (median of run pairs), p95 ${r.p95.toFixed(2)}×, median over medians ${(stats(appTimes).median / floor).toFixed(2)}× (budget ${RATIO_BUDGET}×)`);
+  const short = report('Activations, longest task from the reply to drawn', longest, TASK_BUDGET_MS);
+  ok = fast && short;
 } finally {
-  await browser.close();
-  await server.close();
-  rmSync(wwwDir, { recursive: true, force: true });
+  await app.close();
 }
 process.exit(ok ? 0 : 1);

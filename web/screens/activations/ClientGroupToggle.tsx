@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import Switch from '@mui/material/Switch';
 
 export interface ClientGroupToggleProps {
   client: string;
@@ -38,13 +37,23 @@ export function ClientGroupToggle({ client, handleClientGroupToggle }: ClientGro
     timers.current.add(t);
   };
 
+  // A plain switch styled like the kit's (see activations.css); one stands in every client header.
+  const checked = getToggleButtonState();
   return (
-    <Switch
-      checked={getToggleButtonState()}
-      onChange={onTouchTapToggle}
-      onClick={(e) => e.stopPropagation()}
-      slotProps={{ input: { 'aria-label': client } }}
-      edge="end"
-    />
+    <span className="client-switch">
+      <span className={checked ? 'client-switch-base client-switch-checked' : 'client-switch-base'}>
+        <input
+          type="checkbox"
+          role="switch"
+          className="client-switch-input"
+          aria-label={client}
+          checked={checked}
+          onChange={onTouchTapToggle}
+          onClick={(e) => e.stopPropagation()}
+        />
+        <span className="client-switch-thumb" />
+      </span>
+      <span className="client-switch-track" />
+    </span>
   );
 }

@@ -1,6 +1,5 @@
 import { Fragment, useEffect, useMemo, useState, type MouseEvent, type ReactNode } from 'react';
 import Collapse from '@mui/material/Collapse';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -15,6 +14,7 @@ import { EventsStore } from '../../services/stores/EventsStore';
 import { openLink } from '../../platform/runMode';
 import type { EventRecord } from '../../services/types';
 import { toggled } from '../common/toggled';
+import { ClientGroupHeader } from './ClientGroupHeader';
 import { ClientGroupToggle } from './ClientGroupToggle';
 import { clientGroups } from './clientGroups';
 import { formatDay, formatTime } from './formatDate';
@@ -100,21 +100,17 @@ export function EventDetailsList({ handleTouchTapListItem = noop, handleClientGr
             // One list item per client: its header and, while open, its rows.
             <Fragment key={group.client}>
               <li className="event-group">
-                <ListItem
-                  component="div"
-                  disablePadding
-                  className="event-group-header"
-                  secondaryAction={<ClientGroupToggle client={group.client} handleClientGroupToggle={handleClientGroupToggle} />}
-                >
-                  <ListItemButton onClick={() => toggleGroup(group.client)} aria-expanded={open}>
-                    <ListItemText primary={group.client} />
-                  </ListItemButton>
-                </ListItem>
+                <ClientGroupHeader
+                  client={group.client}
+                  open={open}
+                  onToggle={() => toggleGroup(group.client)}
+                  action={<ClientGroupToggle client={group.client} handleClientGroupToggle={handleClientGroupToggle} />}
+                />
                 <Collapse in={open} timeout="auto" unmountOnExit>
                   <GroupRows records={group.records} onTouchTapListItem={onTouchTapListItem} renderIconMenu={renderIconMenu} />
                 </Collapse>
               </li>
-              <Divider component="li" aria-hidden />
+              <li className="event-group-divider" role="separator" aria-hidden />
             </Fragment>
           );
         })}

@@ -64,33 +64,62 @@ function optionalText(value: unknown): string | null {
   return text === '' ? null : text.toLowerCase();
 }
 
-export function buildSearchIndex(list: readonly SearchResource[]): SearchIndex {
-  const n = list.length;
-  const texts = new Array<string>(n);
-  const types = new Array<string | null>(n);
-  const orgIds = new Array<string | null>(n);
-  const named = new Uint8Array(n);
-  const starts = new Int32Array(n + 1);
-  let offset = 0;
-  for (let i = 0; i < n; i += 1) {
-    const entry: unknown = list[i];
-    if (entry === null || typeof entry !== 'object') {
-      texts[i] = '';
-      types[i] = null;
-      orgIds[i] = null;
-    } else {
-      const r = entry as SearchResource;
-      const isNamed = textOf(r.DisplayName) !== '' || hasLabels(r.Labels);
-      named[i] = isNamed ? 1 : 0;
-      texts[i] = isNamed ? matchText(r).toLowerCase() : '';
-      types[i] = optionalText(r.Type);
-      orgIds[i] = optionalText(r.OrgId);
-    }
-    starts[i] = offset;
-    offset += texts[i].length + 1;
+/** Fills the index's per-entry parts in pieces, then joins the texts. */
+class IndexBuilder {
+  private readonly n: number;
+  private readonly texts: string[];
+  private readonly types: (string | null)[];
+  private readonly orgIds: (string | null)[];
+  private readonly named: Uint8Array;
+  private readonly starts: Int32Array;
+  private offset = 0;
+  done = 0;
+
+  constructor(private readonly list: readonly SearchResource[]) {
+    this.n = list.length;
+    this.texts = new Array<string>(this.n);
+    this.types = new Array<string | null>(this.n);
+    this.orgIds = new Array<string | null>(this.n);
+    this.named = new Uint8Array(this.n);
+    this.starts = new Int32Array(this.n + 1);
   }
-  starts[n] = offset;
-  return { list, texts, named, types, orgIds, joined: texts.join(SEPARATOR) + SEPARATOR, starts };
+
+  /** Indexes the next `count` entries; true once all are. */
+  step(count: number): boolean {
+    const { list, texts, types, orgIds, named, starts } = this;
+    const end = Math.min(this.n, this.done + count);
+    for (let i = this.done; i < end; i += 1) {
+      const entry: unknown = list[i];
+      if (entry === null || typeof entry !== 'object') {
+        texts[i] = '';
+        types[i] = null;
+        orgIds[i] = null;
+      } else {
+        const r = entry as SearchResource;
+        const isNamed = textOf(r.DisplayName) !== '' || hasLabels(r.Labels);
+        named[i] = isNamed ? 1 : 0;
+        texts[i] = isNamed ? matchText(r).toLowerCase() : '';
+        types[i] = optionalText(r.Type);
+        orgIds[i] = optionalText(r.OrgId);
+      }
+      starts[i] = this.offset;
+      this.offset += texts[i].length + 1;
+    }
+    this.done = end;
+    return end === this.n;
+  }
+
+  finish(): SearchIndex {
+    this.starts[this.n] = this.offset;
+    const { list, texts, named, types, orgIds, starts } = this;
+    return { list, texts, named, types, orgIds, joined: texts.join(SEPARATOR) + SEPARATOR, starts };
+  }
+}
+
+export function buildSearchIndex(list: readonly SearchResource[]): SearchIndex {
+  const builder = new IndexBuilder(list);
+  builder.step(list.length);
+  return builder.finish();
 }
 
 const indexes = new WeakMap<readonly SearchResource[], SearchIndex>();
@@ -102,6 +131,27 @@ export function getSearchIndex(list: readonly SearchResource[]): SearchIndex {
     index = buildSearchIndex(list);
     indexes.set(list, index);
   }
+  return index;
+}
+
+/** The index of a list when it has been built already. */
+export function peekSearchIndex(list: readonly SearchResource[]): SearchIndex | undefined {
+  return indexes.get(list);
+}
+
+/**
+ * Builds a list's index `slice` entries at a time, waiting for `pause` between slices, and
+ * keeps it like getSearchIndex. A large list then never holds the page for long.
+ */
+export async function buildSearchIndexInSlices(list: readonly SearchResource[], slice: number, pause: () => Promise<void>): Promise<SearchIndex> {
+  const builder = new IndexBuilder(list);
+  while (!builder.step(slice)) {
+    await pause();
+    const known = indexes.get(list);
+    if (known) return known;
+  }
+  const index = indexes.get(list) ?? builder.finish();
+  indexes.set(list, index);
   return index;
 }
 

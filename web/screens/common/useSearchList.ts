@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { SearchStore } from '../../services/stores/SearchStore';
 import type { SearchResource } from '../../services/types';
+import { buildSearchIndexInSlices, getSearchIndex, peekSearchIndex, type SearchIndex } from './searchFilter';
 
 const NO_LIST: readonly SearchResource[] = [];
 
@@ -18,4 +19,70 @@ function heldList(): readonly SearchResource[] {
 /** The search list the search store holds; the caller is drawn again when it is replaced. */
 export function useSearchList(): readonly SearchResource[] {
   return useSyncExternalStore(subscribe, heldList);
+}
+
+/** Lists up to this long are indexed at once; longer ones a slice per task. */
+export const INDEX_SLICE = 4000;
+
+let shown: SearchIndex = getSearchIndex(NO_LIST);
+let building: readonly SearchResource[] | null = null;
+const readers = new Set<() => void>();
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(0);
+  });
+}
+
+// Brings `shown` up to the held list: at once for a list already indexed or a short one;
+// a long one is indexed between other tasks and shown once complete. True when `shown` changed now.
+function catchUp(): boolean {
+  const list = heldList();
+  if (shown.list === list) return false;
+  const known = peekSearchIndex(list);
+  if (known || list.length <= INDEX_SLICE || typeof MessageChannel !== 'function') {
+    shown = known ?? getSearchIndex(list);
+    building = null;
+    return true;
+  }
+  if (building !== list) {
+    building = list;
+    void buildSearchIndexInSlices(list, INDEX_SLICE, nextTask).then((index) => {
+      if (building !== list) return;
+      building = null;
+      shown = index;
+      for (const reader of [...readers]) reader();
+    });
+  }
+  return false;
+}
+
+function subscribeIndex(onChange: () => void): () => void {
+  const onList = (): void => {
+    if (catchUp()) onChange();
+  };
+  readers.add(onChange);
+  SearchStore.addChangeListener(onList);
+  return () => {
+    readers.delete(onChange);
+    SearchStore.removeChangeListener(onList);
+  };
+}
+
+function shownIndex(): SearchIndex {
+  catchUp();
+  return shown;
+}
+
+/**
+ * The index of the held search list (its `list` is the list itself). A long list that has
+ * just arrived is indexed between other tasks; until then the previous index stays.
+ */
+export function useSearchIndex(): SearchIndex {
+  return useSyncExternalStore(subscribeIndex, shownIndex);
 }

@@ -1,18 +1,14 @@
 import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import PersonIcon from '@mui/icons-material/Person';
-import PlaceIcon from '@mui/icons-material/Place';
 import '../../styles/directory.css';
 import type { SearchResource } from '../../services/types';
 import { WhoToAsk } from '../common/WhoToAsk';
 import { gridColumns, rowsNearView, rowTop, tileHeight, TILE_GAP } from './gridMeasures';
 import { infoPath } from '../common/infoPath';
-import { picture, ROOM_PICTURE } from '../common/pictures';
-import { filterData, getSearchIndex } from '../common/searchFilter';
+import { filterData } from '../common/searchFilter';
 import { MasterRedrawContext } from '../common/masterRedraw';
-import { SearchTileImage } from './SearchTileImage';
-import { useSearchList } from '../common/useSearchList';
-import { tileControl } from '../common/tileControl';
+import { DirectoryTile } from './DirectoryTile';
+import { useSearchIndex } from '../common/useSearchList';
 import { PageHeading } from '../common/PageHeading';
 
 export interface DetailedListProps {
@@ -30,13 +26,6 @@ interface Measures {
   elwidth: number;
 }
 
-function renderActionIcon(type: string) {
-  const kind = type.toLowerCase();
-  if (kind === 'office') return <PlaceIcon htmlColor="#ffffff" />;
-  if (kind === 'floorplan') return <img className="directory-tile__room" src={picture(ROOM_PICTURE)} alt="" />;
-  return <PersonIcon htmlColor="#ffffff" />;
-}
-
 function HelpView() {
   return (
     <div className="directory directory--help">
@@ -51,8 +40,10 @@ function HelpView() {
 export function DetailedList(props: DetailedListProps) {
   const { searchText, orgId, type } = props;
   const navigate = useNavigate();
-  const list = useSearchList();
-  const data = useMemo(() => filterData(getSearchIndex(list), { searchText, orgId, type }), [list, searchText, orgId, type]);
+  const index = useSearchIndex();
+  const data = useMemo(() => filterData(index, { searchText, orgId, type }), [index, searchText, orgId, type]);
+
+  const onTapTile = useCallback((entry: SearchResource) => navigate(infoPath(entry)), [navigate]);
 
   const areaRef = useRef<HTMLDivElement>(null);
   const gridRef = useRef<HTMLDivElement>(null);
@@ -142,31 +133,34 @@ export function DetailedList(props: DetailedListProps) {
 
   const { cols, cellHeight } = measures;
   const rowCount = Math.ceil(data.length / cols);
-  const gridStyle: CSSProperties = { height: rowCount * (cellHeight + TILE_GAP) };
+  const colWidth = measures.elwidth / cols;
+  const pitch = cellHeight + TILE_GAP;
+  const fullRows = Math.floor(data.length / cols);
+  // The grid draws every tile's empty box itself (directory.css), so tiles not created yet
+  // show as boxes while scrolling; the vars give it the measures.
+  const gridStyle = {
+    height: rowCount * pitch,
+    '--directory-col': `${colWidth}px`,
+    '--directory-cell': `${cellHeight}px`,
+    '--directory-pitch': `${pitch}px`,
+    '--directory-full-height': `${fullRows * pitch}px`,
+    '--directory-rest-width': `${(data.length % cols) * colWidth}px`,
+  } as CSSProperties;
   const cells: ReactNode[] = [];
   for (const i of [...tiles].sort((a, b) => a - b)) {
     const entry = data[i];
     if (!entry) continue;
-    const colWidth = measures.elwidth / cols;
-    const style: CSSProperties = {
-      top: rowTop(Math.floor(i / cols), cellHeight) + TILE_GAP / 2,
-      left: (i % cols) * colWidth + TILE_GAP / 2,
-      width: colWidth - TILE_GAP,
-      height: cellHeight,
-    };
     cells.push(
-      <div key={i} className="directory-tile" style={style} {...tileControl(() => navigate(infoPath(entry)))} data-tile={i}>
-        <SearchTileImage cellHeight={cellHeight} titleId={String(entry.Id)} type={String(entry.Type ?? '')} />
-        {entry.DisplayName ? (
-          <div className="directory-tile__bar" style={{ height: entry.Description ? 68 : 48 }}>
-            <div className="directory-tile__texts">
-              <div className="directory-tile__title">{entry.DisplayName}</div>
-              {entry.Description ? <div className="directory-tile__subtitle">{entry.Description}</div> : null}
-            </div>
-            <span className="directory-tile__icon">{renderActionIcon(String(entry.Type ?? ''))}</span>
-          </div>
-        ) : null}
-      </div>,
+      <DirectoryTile
+        key={i}
+        entry={entry}
+        index={i}
+        top={rowTop(Math.floor(i / cols), cellHeight) + TILE_GAP / 2}
+        left={(i % cols) * colWidth + TILE_GAP / 2}
+        width={colWidth - TILE_GAP}
+        height={cellHeight}
+        onTapTile={onTapTile}
+      />,
     );
   }
 

@@ -18,14 +18,29 @@ export interface HeaderProps {
   onChangeList?: ChangeList;
 }
 
+// The request layer calls start for every request and done when the count runs out, so a
+// screen of tiles asks for dozens of records in bursts. The widget starts a trickle timer per
+// start, so the bar starts once while it runs, and its end waits for the burst to finish: a
+// start before then keeps it running.
 function createProgressBar(): ProgressBar {
   NProgress.configure({ parent: `#${PROGRESS_STRIP_ID}`, showSpinner: false });
+  let running = false;
+  let ending: ReturnType<typeof setTimeout> | undefined;
   return {
     start: () => {
+      clearTimeout(ending);
+      ending = undefined;
+      if (running) return;
+      running = true;
       NProgress.start();
     },
     done: () => {
-      NProgress.done();
+      if (!running || ending !== undefined) return;
+      ending = setTimeout(() => {
+        ending = undefined;
+        running = false;
+        NProgress.done();
+      }, 0);
     },
   };
 }

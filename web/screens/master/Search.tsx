@@ -1,16 +1,20 @@
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type HTMLAttributes, type Key, type Ref } from 'react';
 import { useNavigate } from 'react-router';
-import Autocomplete, { type AutocompleteChangeReason, type AutocompleteInputChangeReason } from '@mui/material/Autocomplete';
+import Autocomplete, {
+  type AutocompleteChangeReason,
+  type AutocompleteInputChangeReason,
+  type AutocompleteRenderInputParams,
+} from '@mui/material/Autocomplete';
 import PersonIcon from '@mui/icons-material/Person';
 import PlaceIcon from '@mui/icons-material/Place';
 import '../../styles/search.css';
 import { AppContext } from '../../services/app/AppContext';
 import { AppEvents } from '../../services/app/AppEvents';
 import type { SearchResource } from '../../services/types';
-import { findProposals, getSearchIndex } from '../common/searchFilter';
+import { findProposals } from '../common/searchFilter';
 import { infoPath, searchDetailsPath } from '../common/infoPath';
 import { picture, ROOM_PICTURE } from '../common/pictures';
-import { useSearchList } from '../common/useSearchList';
+import { useSearchIndex } from '../common/useSearchList';
 import { SearchResultText } from './SearchResultText';
 import { getAutoCompleteStyle, getMenuStyle } from './searchWidths';
 
@@ -30,6 +34,8 @@ export interface SearchProps {
 export interface Proposal {
   /** Position among the proposals shown. */
   position: number;
+  /** The entry's place in the search list. */
+  key: number;
   entry: SearchResource;
   path: string;
 }
@@ -56,6 +62,32 @@ function TypeIcon({ type }: { type: string }) {
   return null;
 }
 
+// What a proposal shows; the same entry keeps its drawing from one keystroke to the next.
+const ProposalContent = memo(function ProposalContent({ entry }: { entry: SearchResource }) {
+  return (
+    <>
+      <span className="search-proposal__icon-box">
+        <TypeIcon type={entry.Type} />
+      </span>
+      <SearchResultText name={entry.DisplayName} description={entry.Description} />
+    </>
+  );
+});
+
+// The field's settings that do not change as the user types, made once.
+const showAll = (options: Proposal[]): Proposal[] => options;
+const optionLabel = (option: string | Proposal): string => (typeof option === 'string' ? option : (option.entry.DisplayName ?? ''));
+// An entry's place in the list is its key, so an entry still proposed after a keystroke keeps its row.
+const optionKey = (option: string | Proposal): string | number => (typeof option === 'string' ? option : option.key);
+const renderOption = (props: HTMLAttributes<HTMLLIElement> & { key: Key }, option: Proposal) => {
+  const { key, ...rest } = props;
+  return (
+    <li key={key} {...rest} className={`${rest.className ?? ''} search-proposal`}>
+      <ProposalContent entry={option.entry} />
+    </li>
+  );
+};
+
 function blurFocused(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
@@ -64,8 +96,7 @@ function blurFocused(): void {
 /** The top bar's search field: proposals from the held search list, free-text search on Enter. */
 export function Search({ onChangeList, ref }: SearchProps) {
   const navigate = useNavigate();
-  const list = useSearchList();
-  const index = useMemo(() => getSearchIndex(list), [list]);
+  const index = useSearchIndex();
   const [text, setText] = useState('');
   const [open, setOpen] = useState(false);
   const [dims, setDims] = useState<Dimensions>(() => measure(false));
@@ -74,7 +105,7 @@ export function Search({ onChangeList, ref }: SearchProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const proposals = useMemo<Proposal[]>(
-    () => findProposals(index, text).map((i, position) => ({ position, entry: index.list[i], path: infoPath(index.list[i]) })),
+    () => findProposals(index, text).map((i, position) => ({ position, key: i, entry: index.list[i], path: infoPath(index.list[i]) })),
     [index, text],
   );
 
@@ -132,8 +163,27 @@ export function Search({ onChangeList, ref }: SearchProps) {
     }
   };
 
-  const fieldStyle = getAutoCompleteStyle(dims.width, dims.backButtonShown, dims.animate);
-  const menuStyle = getMenuStyle(dims.width, dims.backButtonShown, dims.animate);
+  const fieldStyle = useMemo(() => getAutoCompleteStyle(dims.width, dims.backButtonShown, dims.animate), [dims]);
+  const slotProps = useMemo(
+    () => ({
+      popper: { placement: 'bottom-start' as const, style: getMenuStyle(dims.width, dims.backButtonShown, dims.animate), className: 'search-proposals' },
+      listbox: { style: { maxHeight: dims.height - 70 } },
+    }),
+    [dims],
+  );
+  const renderInput = useCallback(
+    (params: AutocompleteRenderInputParams) => (
+      <div ref={params.slotProps.input.ref} className="search-field__box" style={fieldStyle}>
+        <input {...params.slotProps.htmlInput} type="text" className="search-field__input" placeholder={HINT} aria-label="Search" />
+      </div>
+    ),
+    [fieldStyle],
+  );
+  const onOpen = useCallback(() => setOpen(true), []);
+  const onClose = useCallback((_event: unknown, reason: string) => {
+    // After a tap the list stays until the delayed clearing closes it.
+    if (reason !== 'selectOption') setOpen(false);
+  }, []);
 
   return (
     <Autocomplete<Proposal, false, true, true>
@@ -144,37 +194,17 @@ export function Search({ onChangeList, ref }: SearchProps) {
       value={null as unknown as Proposal}
       inputValue={text}
       options={proposals}
-      filterOptions={(options) => options}
-      getOptionLabel={(option) => (typeof option === 'string' ? option : (option.entry.DisplayName ?? ''))}
-      getOptionKey={(option) => (typeof option === 'string' ? option : option.position)}
+      filterOptions={showAll}
+      getOptionLabel={optionLabel}
+      getOptionKey={optionKey}
       open={open}
-      onOpen={() => setOpen(true)}
-      onClose={(_event, reason) => {
-        // After a tap the list stays until the delayed clearing closes it.
-        if (reason !== 'selectOption') setOpen(false);
-      }}
+      onOpen={onOpen}
+      onClose={onClose}
       onInputChange={onInputChange}
       onChange={onChange}
-      slotProps={{
-        popper: { placement: 'bottom-start', style: menuStyle, className: 'search-proposals' },
-        listbox: { style: { maxHeight: dims.height - 70 } },
-      }}
-      renderOption={(props, option) => {
-        const { key, ...rest } = props;
-        return (
-          <li key={key} {...rest} className={`${rest.className ?? ''} search-proposal`}>
-            <span className="search-proposal__icon-box">
-              <TypeIcon type={option.entry.Type} />
-            </span>
-            <SearchResultText name={option.entry.DisplayName} description={option.entry.Description} />
-          </li>
-        );
-      }}
-      renderInput={(params) => (
-        <div ref={params.slotProps.input.ref} className="search-field__box" style={fieldStyle}>
-          <input {...params.slotProps.htmlInput} type="text" className="search-field__input" placeholder={HINT} aria-label="Search" />
-        </div>
-      )}
+      slotProps={slotProps}
+      renderOption={renderOption}
+      renderInput={renderInput}
     />
   );
 }

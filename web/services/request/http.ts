@@ -1,5 +1,6 @@
 // The app's one HTTP client, on fetch. It never throws: every outcome, a network error and
 // a time-out included, comes back as a result with the status (0 when there was no answer).
+import { parseJsonBytes } from './jsonSlices';
 
 export interface HttpRequestInfo {
   method: string;
@@ -84,9 +85,9 @@ export async function httpRequest<T = unknown>(options: HttpOptions): Promise<Ht
     }
     request.status = response.status;
     request.statusText = response.statusText;
-    let text: string;
+    let bytes: ArrayBuffer;
     try {
-      text = await response.text();
+      bytes = await response.arrayBuffer();
     } catch (e) {
       return { ok: false, request, outcome: timedOut ? 'timeout' : 'error', error: timedOut ? 'timeout' : errorText(e) };
     }
@@ -94,16 +95,11 @@ export async function httpRequest<T = unknown>(options: HttpOptions): Promise<Ht
     if (success && (response.status === 204 || response.status === 304)) {
       return { ok: true, request, data: null as T, outcome: response.status === 204 ? 'nocontent' : 'notmodified' };
     }
-    let data: unknown;
-    let parsed = true;
-    try {
-      data = JSON.parse(text);
-    } catch (e) {
-      parsed = false;
-      if (success) return { ok: false, request, outcome: 'parsererror', error: errorText(e) };
+    const parsed = await parseJsonBytes(bytes);
+    if (success) {
+      return parsed.ok ? { ok: true, request, data: parsed.data as T, outcome: 'success' } : { ok: false, request, outcome: 'parsererror', error: parsed.error };
     }
-    if (success) return { ok: true, request, data: data as T, outcome: 'success' };
-    return { ok: false, request, data: parsed ? data : undefined, outcome: 'error', error: response.statusText };
+    return { ok: false, request, data: parsed.ok ? parsed.data : undefined, outcome: 'error', error: response.statusText };
   } finally {
     if (timer !== undefined) clearTimeout(timer);
   }

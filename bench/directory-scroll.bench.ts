@@ -1,0 +1,46 @@
+// The directory's results for every employee of a 50,000-employee list, in Chromium at 4× CPU
+// slowdown: 30 viewports scrolled down one at a time, with a rest after each long enough for
+// the visibility check and the tiles it creates. Measures the long tasks from the first
+// scroll until the page is quiet again. Fails when the longest task's median is over budget.
+import { report, signIn, slowPage, startBenchApp, stats } from './browserBench';
+
+const EMPLOYEES = 50_000;
+const RUNS = 5;
+const VIEWPORTS = 30;
+const REST_MS = 800;
+const QUIET_MS = 1500;
+const LONGEST_BUDGET_MS = 200;
+
+const quiet = (from: string): string => `(() => { const t = window.__longTasks; const end = t.length ? Math.max(...t.map((e) => e.start + e.duration)) : 0;
+  return performance.now() - Math.max(end, ${from}) > ${QUIET_MS}; })()`;
+
+const app = await startBenchApp({ employees: EMPLOYEES });
+const longest: number[] = [];
+const counts: number[] = [];
+let ok = false;
+try {
+  for (let run = 0; run < RUNS; run += 1) {
+    const context = await app.browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await slowPage(context);
+    await signIn(page, app.url, app.server.demoUsers[0], app.server.password);
+    await page.goto(new URL('pages/search/details?type=employee', app.url).href);
+    await page.locator('.directory-tile').first().waitFor({ timeout: 60_000 });
+    await page.waitForFunction(quiet('0'), undefined, { timeout: 60_000, polling: 200 });
+    const started = (await page.evaluate('performance.now()')) as number;
+    for (let i = 0; i < VIEWPORTS; i += 1) {
+      await page.evaluate(`(() => { const a = document.querySelector('.directory__area'); a.scrollTop += a.clientHeight; })()`);
+      await page.waitForTimeout(REST_MS);
+    }
+    await page.waitForFunction(quiet(String(started)), undefined, { timeout: 60_000, polling: 200 });
+    const tasks = ((await page.evaluate('window.__longTasks')) as Array<{ start: number; duration: number }>).filter((t) => t.start >= started);
+    longest.push(Math.max(0, ...tasks.map((t) => t.duration)));
+    counts.push(tasks.length);
+    await context.close();
+  }
+  ok = report(`directory of ${EMPLOYEES} employees, ${VIEWPORTS} viewports scrolled with rests, longest task`, longest, LONGEST_BUDGET_MS);
+  const c = stats(counts);
+  console.log(`     long tasks per run: median ${c.median}  p95 ${c.p95} (${counts.join(', ')})`);
+} finally {
+  await app.close();
+}
+process.exit(ok ? 0 : 1);

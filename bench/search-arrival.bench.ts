@@ -1,0 +1,64 @@
+// The search list's arrival at sign-in with 50,000 employees, in Chromium at 4× CPU slowdown:
+// the long tasks from the reply's arrival until the page is quiet again. The reply is held
+// back until the signed-in page has settled, so only the list's own work is counted.
+// Fails when the longest task's median is over budget.
+import { report, signIn, slowPage, startBenchApp, stats, ms } from './browserBench';
+
+const EMPLOYEES = 50_000;
+const RUNS = 5;
+const LONGEST_BUDGET_MS = 200;
+const SETTLE_MS = 3000;
+const QUIET_MS = 1500;
+
+// Notes when the search list's reply has come in (the body included, as the app reads it).
+const ARRIVAL = `
+  (() => {
+    const original = window.fetch.bind(window);
+    window.fetch = async (input, init) => {
+      const response = await original(input, init);
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (/\\/Search\\/GetResources/.test(url)) window.__searchArrived = performance.now();
+      return response;
+    };
+  })();
+`;
+
+const app = await startBenchApp({ employees: EMPLOYEES });
+const longest: number[] = [];
+const blocked: number[] = [];
+const counts: number[] = [];
+let ok = false;
+try {
+  for (let run = 0; run < RUNS; run += 1) {
+    const context = await app.browser.newContext({ viewport: { width: 1280, height: 800 } });
+    await context.addInitScript({ content: ARRIVAL });
+    await context.route(/\/Search\/GetResources/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.body();
+      await new Promise((r) => setTimeout(r, SETTLE_MS));
+      await route.fulfill({ response, body });
+    });
+    const page = await slowPage(context);
+    await signIn(page, app.url, app.server.demoUsers[0], app.server.password);
+    await page.waitForFunction('window.__searchArrived !== undefined', undefined, { timeout: 60_000, polling: 100 });
+    // Quiet: no long task has ended in the last QUIET_MS.
+    await page.waitForFunction(
+      `(() => { const t = window.__longTasks; const end = t.length ? Math.max(...t.map((e) => e.start + e.duration)) : 0;
+         return performance.now() - Math.max(end, window.__searchArrived) > ${QUIET_MS}; })()`,
+      undefined,
+      { timeout: 60_000, polling: 200 },
+    );
+    const arrived = (await page.evaluate('window.__searchArrived')) as number;
+    const tasks = ((await page.evaluate('window.__longTasks')) as Array<{ start: number; duration: number }>).filter((t) => t.start + t.duration >= arrived);
+    longest.push(Math.max(0, ...tasks.map((t) => t.duration)));
+    blocked.push(tasks.reduce((sum, t) => sum + t.duration, 0));
+    counts.push(tasks.length);
+    await context.close();
+  }
+  ok = report(`search list of ${EMPLOYEES} employees arriving, longest task`, longest, LONGEST_BUDGET_MS);
+  const b = stats(blocked);
+  console.log(`     main thread in long tasks from the arrival: median ${ms(b.median)}  p95 ${ms(b.p95)}; long tasks: ${counts.join(', ')}`);
+} finally {
+  await app.close();
+}
+process.exit(ok ? 0 : 1);

@@ -1,0 +1,44 @@
+import { memo, type CSSProperties } from 'react';
+import PersonIcon from '@mui/icons-material/Person';
+import PlaceIcon from '@mui/icons-material/Place';
+import type { SearchResource } from '../../services/types';
+import { picture, ROOM_PICTURE } from '../common/pictures';
+import { tileControl } from '../common/tileControl';
+import { SearchTileImage } from './SearchTileImage';
+
+export interface DirectoryTileProps {
+  entry: SearchResource;
+  /** Position in the results. */
+  index: number;
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+  onTapTile: (entry: SearchResource) => void;
+}
+
+function renderActionIcon(type: string) {
+  const kind = type.toLowerCase();
+  if (kind === 'office') return <PlaceIcon htmlColor="#ffffff" />;
+  if (kind === 'floorplan') return <img className="directory-tile__room" src={picture(ROOM_PICTURE)} alt="" />;
+  return <PersonIcon htmlColor="#ffffff" />;
+}
+
+// Kept from one visibility check to the next: a check that creates a few tiles draws only those.
+export const DirectoryTile = memo(function DirectoryTile({ entry, index, top, left, width, height, onTapTile }: DirectoryTileProps) {
+  const style: CSSProperties = { top, left, width, height };
+  return (
+    <div className="directory-tile" style={style} {...tileControl(() => onTapTile(entry))} data-tile={index}>
+      <SearchTileImage cellHeight={height} titleId={String(entry.Id)} type={String(entry.Type ?? '')} />
+      {entry.DisplayName ? (
+        <div className="directory-tile__bar" style={{ height: entry.Description ? 68 : 48 }}>
+          <div className="directory-tile__texts">
+            <div className="directory-tile__title">{entry.DisplayName}</div>
+            {entry.Description ? <div className="directory-tile__subtitle">{entry.Description}</div> : null}
+          </div>
+          <span className="directory-tile__icon">{renderActionIcon(String(entry.Type ?? ''))}</span>
+        </div>
+      ) : null}
+    </div>
+  );
+});
