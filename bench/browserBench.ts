@@ -30,7 +30,9 @@ export async function startBenchApp(options: { employees?: number } = {}): Promi
   const wwwDir = mkdtempSync(join(tmpdir(), 'zyv-bench-www-'));
   cpSync(join(root, 'www'), wwwDir, { recursive: true });
   const env = { ...process.env, ZYV_WWW_DIR: wwwDir, VITE_API_BASE: '/api/', VITE_MAP_TILES: '/tiles/{z}/{x}/{y}.png' };
-  execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, env, stdio: 'inherit' });
+  // BENCH_NO_MINIFY=1 keeps the code's names, for reading a profile.
+  const minify = process.env.BENCH_NO_MINIFY ? ['--minify', 'false'] : [];
+  execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn', ...minify], { cwd: root, env, stdio: 'inherit' });
   const server = await startServer({ port: 0, wwwDir, quiet: true, employees: options.employees });
   const browser = await chromium.launch({
     executablePath: chromiumPath,

@@ -56,26 +56,33 @@ function catchUp(): boolean {
       if (building !== list) return;
       building = null;
       shown = index;
-      for (const reader of [...readers]) reader();
+      tellReaders();
     });
   }
   return false;
 }
 
+function tellReaders(): void {
+  for (const reader of [...readers]) reader();
+}
+
+// One store listener for all readers, so each hears of a new index, not only the first.
+function onList(): void {
+  if (catchUp()) tellReaders();
+}
+
 function subscribeIndex(onChange: () => void): () => void {
-  const onList = (): void => {
-    if (catchUp()) onChange();
-  };
+  if (readers.size === 0) SearchStore.addChangeListener(onList);
   readers.add(onChange);
-  SearchStore.addChangeListener(onList);
   return () => {
     readers.delete(onChange);
-    SearchStore.removeChangeListener(onList);
+    if (readers.size === 0) SearchStore.removeChangeListener(onList);
   };
 }
 
 function shownIndex(): SearchIndex {
-  catchUp();
+  // A reader drawn before the store's notice has come round brings the others along.
+  if (catchUp()) queueMicrotask(tellReaders);
   return shown;
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
+import NProgress from 'nprogress';
 import { AppEvents } from '../../services/app/AppEvents';
 import { requestState } from '../../services/request/requestState';
 import '../../services/stores/SearchStore';
@@ -56,6 +57,29 @@ describe('progress bar', () => {
     expect(requestState.progressBar).toBeNull();
     // The widget's own delayed clean-up after the bar has gone must not fail.
     expect(() => progress?.done()).not.toThrow();
+  });
+
+  it('runs once through a burst of requests: one start, and one end after the last reply unless another request follows', async () => {
+    renderContainer();
+    // The master page's own first requests come and go first.
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await vi.waitFor(() => expect(requestState.requestCount).toBe(0));
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    const progress = requestState.progressBar;
+    const start = vi.spyOn(NProgress, 'start');
+    const done = vi.spyOn(NProgress, 'done');
+    act(() => {
+      progress?.start();
+      progress?.start();
+      progress?.done();
+      progress?.start();
+      progress?.done();
+    });
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(done).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(1));
+    act(() => progress?.start());
+    expect(start).toHaveBeenCalledTimes(2);
   });
 });
 

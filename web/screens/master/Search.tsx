@@ -15,6 +15,7 @@ import { findProposals } from '../common/searchFilter';
 import { infoPath, searchDetailsPath } from '../common/infoPath';
 import { picture, ROOM_PICTURE } from '../common/pictures';
 import { useSearchIndex } from '../common/useSearchList';
+import { ProposalPopper } from './ProposalPopper';
 import { SearchResultText } from './SearchResultText';
 import { getAutoCompleteStyle, getMenuStyle } from './searchWidths';
 
@@ -76,6 +77,7 @@ const ProposalContent = memo(function ProposalContent({ entry }: { entry: Search
 
 // The field's settings that do not change as the user types, made once.
 const showAll = (options: Proposal[]): Proposal[] => options;
+const slots = { popper: ProposalPopper };
 const optionLabel = (option: string | Proposal): string => (typeof option === 'string' ? option : (option.entry.DisplayName ?? ''));
 // An entry's place in the list is its key, so an entry still proposed after a keystroke keeps its row.
 const optionKey = (option: string | Proposal): string | number => (typeof option === 'string' ? option : option.key);
@@ -166,7 +168,7 @@ export function Search({ onChangeList, ref }: SearchProps) {
   const fieldStyle = useMemo(() => getAutoCompleteStyle(dims.width, dims.backButtonShown, dims.animate), [dims]);
   const slotProps = useMemo(
     () => ({
-      popper: { placement: 'bottom-start' as const, style: getMenuStyle(dims.width, dims.backButtonShown, dims.animate), className: 'search-proposals' },
+      popper: { style: getMenuStyle(dims.width, dims.backButtonShown, dims.animate), className: 'search-proposals' },
       listbox: { style: { maxHeight: dims.height - 70 } },
     }),
     [dims],
@@ -202,6 +204,7 @@ export function Search({ onChangeList, ref }: SearchProps) {
       onClose={onClose}
       onInputChange={onInputChange}
       onChange={onChange}
+      slots={slots}
       slotProps={slotProps}
       renderOption={renderOption}
       renderInput={renderInput}

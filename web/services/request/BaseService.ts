@@ -33,6 +33,8 @@ export interface RequestOptions {
    * treated as not cached.
    */
   validate?: (reply: unknown) => boolean;
+  /** The reply may run to megabytes: fetched and parsed off the page's thread where it can be. */
+  large?: boolean;
 }
 
 /** What makeRequest and its network step take: method, address, data, extra headers, options. */
@@ -157,7 +159,7 @@ export class BaseService {
     requestState.progressBar?.start();
 
     Logger.log('Make Request: ', settings.method, settings.url);
-    return httpRequest<T>({ method: settings.method, url: address, headers: settings.headers, body, timeout: settings.timeout })
+    return httpRequest<T>({ method: settings.method, url: address, headers: settings.headers, body, timeout: settings.timeout, large: options?.large })
       .then((result) => {
         if (result.ok && !fits(result.data, options)) {
           Logger.log('Unexpected reply from', method, url);

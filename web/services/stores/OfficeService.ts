@@ -18,12 +18,13 @@ type Id = string | number;
 
 /** The directory, office and floor-plan requests; every reply may be answered from the response cache. */
 export class OfficeService extends BaseService {
-  private get<T>(url: string, data: RequestData | undefined, check: (reply: unknown) => boolean): Promise<T> {
-    return this.makeRequest<T>(Config.GET, url, data, undefined, { validate: check });
+  private get<T>(url: string, data: RequestData | undefined, check: (reply: unknown) => boolean, large?: boolean): Promise<T> {
+    return this.makeRequest<T>(Config.GET, url, data, undefined, large ? { validate: check, large } : { validate: check });
   }
 
+  /** The whole directory: megabytes for a big organisation. */
   search(options?: SearchOptions | null): Promise<SearchResource[]> {
-    return this.get(Config.GET_SEARCH_RESOURCES, options?.body, isList);
+    return this.get(Config.GET_SEARCH_RESOURCES, options?.body, isList, true);
   }
 
   getOfficeDetails(officeId: Id): Promise<OfficeRecord> {

@@ -1,0 +1,13 @@
+import { exchange } from './exchange';
+import type { LargeAnswer, LargeJob } from './largeReplies';
+
+/** The worker's side of a large exchange: the exchange itself, a list's data cut into slices. */
+export async function answerLargeJob({ id, options, slice }: LargeJob): Promise<LargeAnswer> {
+  const result = await exchange(options);
+  if (!result.ok || !Array.isArray(result.data)) return { id, result };
+  const list: unknown[] = result.data;
+  const encoder = new TextEncoder();
+  const slices: ArrayBuffer[] = [];
+  for (let from = 0; from < list.length; from += slice) slices.push(encoder.encode(JSON.stringify(list.slice(from, from + slice))).buffer as ArrayBuffer);
+  return { id, result: { ...result, data: null }, slices };
+}

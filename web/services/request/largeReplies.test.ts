@@ -1,0 +1,72 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { fakeApi, type FakeReply } from '../testing/fakeApi';
+import { exchange } from './exchange';
+import { answerLargeJob } from './largeAnswer';
+import { SLICE, largeExchange, setLargeReplyWorker, type LargeJob } from './largeReplies';
+
+const url = 'http://127.0.0.1:8787/api/api/v1/Search/GetResources';
+
+/** A stand-in worker that answers as the real one does, a task later; or fails to run. */
+function fakeWorker(jobs: LargeJob[], fails = false): () => Worker {
+  return () => {
+    const w = {
+      onmessage: null as ((e: MessageEvent) => void) | null,
+      onerror: null as ((e: Event) => void) | null,
+      onmessageerror: null,
+      terminate: () => undefined,
+      postMessage(job: LargeJob) {
+        jobs.push(structuredClone(job));
+        setTimeout(() => {
+          if (fails) w.onerror?.(new Event('error'));
+          else void answerLargeJob(structuredClone(job)).then((answer) => w.onmessage?.({ data: answer } as MessageEvent));
+        }, 0);
+      },
+    };
+    return w as unknown as Worker;
+  };
+}
+
+const people = (n: number) => Array.from({ length: n }, (_, i) => ({ Id: `p${i}@zyv.example`, DisplayName: `Person ${i}` }));
+
+afterEach(() => setLargeReplyWorker(null));
+
+describe('large replies', () => {
+  it.each<[string, FakeReply]>([
+    ['a long list, cut into slices and joined in order', { json: people(SLICE * 2 + 3) }],
+    ['an empty list', { json: [] }],
+    ['a record', { json: { a: [1, 2] } }],
+    ['a 200 that is not JSON', { text: '<html>oops</html>' }],
+    ['a refusal with JSON', { status: 401, json: { Message: 'no' } }],
+    ['no content', { status: 204 }],
+    ['a network error', { networkError: true }],
+  ])('come back from the worker as the page would have them: %s', async (_label, reply) => {
+    fakeApi({ 'GET /api/api/v1/Search/GetResources': () => reply });
+    const jobs: LargeJob[] = [];
+    setLargeReplyWorker(fakeWorker(jobs));
+    const options = { method: 'GET', url, headers: { Authorization: 'Bearer t' }, timeout: 150000, large: true };
+    const viaWorker = await largeExchange(options);
+    expect(jobs).toHaveLength(1);
+    expect(jobs[0].options).toMatchObject({ url, headers: { Authorization: 'Bearer t' }, large: false });
+    expect(viaWorker).toEqual(await exchange(options));
+  });
+
+  it('are fetched on the page when the worker fails, and later ones too', async () => {
+    const list = people(5);
+    fakeApi({ 'GET /api/api/v1/Search/GetResources': () => ({ json: list }) });
+    const jobs: LargeJob[] = [];
+    setLargeReplyWorker(fakeWorker(jobs, true));
+    await expect(largeExchange({ method: 'GET', url })).resolves.toMatchObject({ ok: true, data: list });
+    await expect(largeExchange({ method: 'GET', url })).resolves.toMatchObject({ ok: true, data: list });
+    expect(jobs).toHaveLength(1);
+  });
+
+  it('keep each answer with its own request when several are in flight', async () => {
+    fakeApi({
+      'GET /api/api/v1/Search/GetResources': (req) => ({ json: people(new URLSearchParams(req.query).get('n') === '1' ? SLICE + 1 : 2) }),
+    });
+    setLargeReplyWorker(fakeWorker([]));
+    const [a, b] = await Promise.all([largeExchange({ method: 'GET', url: `${url}?n=1` }), largeExchange({ method: 'GET', url: `${url}?n=2` })]);
+    expect([a.ok && (a.data as unknown[]).length, b.ok && (b.data as unknown[]).length]).toEqual([SLICE + 1, 2]);
+    expect([a.request.url, b.request.url]).toEqual([`${url}?n=1`, `${url}?n=2`]);
+  });
+});

@@ -1,0 +1,109 @@
+// A large reply (the search list of a big organisation runs to megabytes) is fetched, read and
+// parsed by a worker, so the page's thread never holds the bytes. A list comes back as JSON
+// slices that the page parses one per task, so its arrival never holds the page for long.
+// Where no worker starts (a file page, an old web view), the page makes the exchange itself.
+import { exchange, type HttpOptions, type HttpResult } from './exchange';
+
+/** Entries per slice: a slice of the search list parses in a few milliseconds on a slow phone. */
+export const SLICE = 2000;
+
+export interface LargeJob {
+  id: number;
+  options: HttpOptions;
+  /** Entries per slice of a list. */
+  slice: number;
+}
+
+export interface LargeAnswer {
+  id: number;
+  /** A list's `data` comes in `slices` instead. */
+  result: HttpResult<unknown>;
+  /** UTF-8 JSON texts of consecutive parts of the list. */
+  slices?: ArrayBuffer[];
+}
+
+/** Lets the page run its other tasks (input, frames) before the next slice. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(0);
+  });
+}
+
+async function joinSlices(slices: readonly ArrayBuffer[]): Promise<unknown[]> {
+  const decoder = new TextDecoder();
+  const list: unknown[] = [];
+  for (let i = 0; i < slices.length; i += 1) {
+    if (i > 0) await nextTask();
+    const part = JSON.parse(decoder.decode(slices[i])) as unknown[];
+    for (const item of part) list.push(item);
+  }
+  return list;
+}
+
+type WorkerFactory = () => Worker;
+
+let factory: WorkerFactory | null =
+  typeof Worker === 'function' && typeof MessageChannel === 'function' ? () => new Worker(new URL('./largeReplyWorker.ts', import.meta.url)) : null;
+let worker: Worker | null = null;
+let nextId = 0;
+const waiting = new Map<number, { options: HttpOptions; resolve: (result: Promise<HttpResult<unknown>> | HttpResult<unknown>) => void }>();
+
+// A worker that cannot start or run hands every exchange it holds, and all later ones, back
+// to the page (a GET sent twice is harmless).
+function giveUpWorker(): void {
+  factory = null;
+  worker?.terminate();
+  worker = null;
+  for (const [id, job] of waiting) {
+    waiting.delete(id);
+    job.resolve(exchange(job.options));
+  }
+}
+
+function startWorker(make: WorkerFactory): Worker {
+  const w = make();
+  w.onmessage = (event: MessageEvent<LargeAnswer>) => {
+    const { id, result, slices } = event.data;
+    const job = waiting.get(id);
+    if (!job) return;
+    waiting.delete(id);
+    // The worker saw the address made absolute; callers see it as they gave it.
+    const answer: HttpResult<unknown> = { ...result, request: { ...result.request, url: job.options.url } };
+    if (slices && answer.ok) job.resolve(joinSlices(slices).then((list) => ({ ...answer, data: list })));
+    else job.resolve(answer);
+  };
+  w.onerror = (event) => {
+    event.preventDefault();
+    giveUpWorker();
+  };
+  w.onmessageerror = giveUpWorker;
+  return w;
+}
+
+/** The exchange of a request whose reply may be large: in the worker where one runs. */
+export function largeExchange<T>(options: HttpOptions): Promise<HttpResult<T>> {
+  if (!factory) return exchange<T>(options);
+  try {
+    worker ??= startWorker(factory);
+  } catch {
+    giveUpWorker();
+    return exchange<T>(options);
+  }
+  const id = (nextId += 1);
+  const sent: HttpOptions = { ...options, large: false, url: new URL(options.url, document.baseURI).href };
+  return new Promise((resolve) => {
+    waiting.set(id, { options, resolve: resolve as (result: Promise<HttpResult<unknown>> | HttpResult<unknown>) => void });
+    worker?.postMessage({ id, options: sent, slice: SLICE } satisfies LargeJob);
+  });
+}
+
+/** Tests stand in a worker of their own, or none. */
+export function setLargeReplyWorker(make: WorkerFactory | null): void {
+  giveUpWorker();
+  factory = make;
+}
