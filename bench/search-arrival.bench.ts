@@ -1,6 +1,7 @@
 // The search list's arrival at sign-in with 50,000 employees, in Chromium at 4× CPU slowdown:
 // the long tasks from the reply's arrival until the page is quiet again. The reply is held
 // back until the signed-in page has settled, so only the list's own work is counted.
+// A check that the list has arrived whole: the header proposes entries afterwards.
 // Fails when the longest task's median is over budget.
 import { report, signIn, slowPage, startBenchApp, stats, ms } from './browserBench';
 
@@ -10,19 +11,6 @@ const LONGEST_BUDGET_MS = 200;
 const SETTLE_MS = 3000;
 const QUIET_MS = 1500;
 
-// Notes when the search list's reply has come in (the body included, as the app reads it).
-const ARRIVAL = `
-  (() => {
-    const original = window.fetch.bind(window);
-    window.fetch = async (input, init) => {
-      const response = await original(input, init);
-      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-      if (/\\/Search\\/GetResources/.test(url)) window.__searchArrived = performance.now();
-      return response;
-    };
-  })();
-`;
-
 const app = await startBenchApp({ employees: EMPLOYEES });
 const longest: number[] = [];
 const blocked: number[] = [];
@@ -31,14 +19,16 @@ let ok = false;
 try {
   for (let run = 0; run < RUNS; run += 1) {
     const context = await app.browser.newContext({ viewport: { width: 1280, height: 800 } });
-    await context.addInitScript({ content: ARRIVAL });
+    const page = await slowPage(context);
+    // The app may fetch the list from a worker, so the arrival is marked here, as the reply
+    // is handed over: from then on every long task counts.
     await context.route(/\/Search\/GetResources/, async (route) => {
       const response = await route.fetch();
       const body = await response.body();
       await new Promise((r) => setTimeout(r, SETTLE_MS));
+      await page.evaluate('window.__searchArrived = performance.now()');
       await route.fulfill({ response, body });
     });
-    const page = await slowPage(context);
     await signIn(page, app.url, app.server.demoUsers[0], app.server.password);
     await page.waitForFunction('window.__searchArrived !== undefined', undefined, { timeout: 60_000, polling: 100 });
     // Quiet: no long task has ended in the last QUIET_MS.
@@ -53,6 +43,10 @@ try {
     longest.push(Math.max(0, ...tasks.map((t) => t.duration)));
     blocked.push(tasks.reduce((sum, t) => sum + t.duration, 0));
     counts.push(tasks.length);
+    if (run === 0) {
+      await page.getByRole('combobox', { name: 'Search' }).pressSequentially('ann');
+      await page.locator('.search-proposal').first().waitFor({ timeout: 30_000 });
+    }
     await context.close();
   }
   ok = report(`search list of ${EMPLOYEES} employees arriving, longest task`, longest, LONGEST_BUDGET_MS);
