@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer } from '../dev/api/server';
-import { findChromium, CHROMIUM_HELP } from '../test/e2e/chromium';
+import { findChromium, CHROMIUM_ARGS, CHROMIUM_HELP } from '../test/e2e/chromium';
 
 export const CPU_SLOWDOWN = 4;
 
@@ -25,7 +25,7 @@ export interface BenchApp {
 
 /** Builds the app, starts the local web API over the build and launches Chromium. */
 export async function startBenchApp(options: { employees?: number } = {}): Promise<BenchApp> {
-  const chromiumPath = findChromium();
+  const chromiumPath = await findChromium();
   if (!chromiumPath) throw new Error(CHROMIUM_HELP);
   const wwwDir = mkdtempSync(join(tmpdir(), 'zyv-bench-www-'));
   cpSync(join(root, 'www'), wwwDir, { recursive: true });
@@ -36,7 +36,7 @@ export async function startBenchApp(options: { employees?: number } = {}): Promi
   const server = await startServer({ port: 0, wwwDir, quiet: true, employees: options.employees });
   const browser = await chromium.launch({
     executablePath: chromiumPath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   });
   return {
     server,
