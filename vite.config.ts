@@ -73,6 +73,10 @@ export default defineConfig({
   ],
   base: './',
   publicDir: false,
+  // Workers (the large-reply parser) are hashed chunks like the rest.
+  worker: {
+    rolldownOptions: { output: { entryFileNames: 'chunks/[name]-[hash].js' } },
+  },
   build: {
     outDir: appDir,
     emptyOutDir: false,
