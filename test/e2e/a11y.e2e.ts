@@ -20,7 +20,7 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa',
 /**
  * Findings that come from values the app fixes on purpose and that stay as they are: the
  * accent colour against white (4.18:1: white text on the accent, accent text and links on
- * white), and the browser page's viewport, which forbids zooming as the phone app does.
+ * white), and the pages' viewport, which forbids zooming as the phone app does.
  */
 const ACCENT = '#e53c2e';
 const WHITE = '#ffffff';
@@ -35,7 +35,7 @@ const ALLOWED: ReadonlyArray<{ rule: string; why: string; node: (n: ViolationNod
   },
   {
     rule: 'meta-viewport',
-    why: 'user-scalable=no in the browser page\'s viewport',
+    why: 'user-scalable=no in the pages\' viewport',
     node: (n) => n.html.includes('user-scalable=no'),
   },
 ];
@@ -192,6 +192,24 @@ async function tabUntil(page: Page, found: (el: Element) => boolean, limit = 40)
 const focused = (page: Page) => page.evaluate(() => {
   const el = document.activeElement;
   return { tag: el?.tagName ?? '', className: el?.getAttribute('class') ?? '', name: el?.getAttribute('aria-label') ?? el?.textContent ?? '', inOverlay: !!el?.closest('#modal-iframe') };
+});
+
+describe('the phone host page', () => {
+  it('lays the app out at the phone\'s width, and its sign-in page has no serious finding', async () => {
+    const context = await app.newContext({ width: 375, height: 812, isMobile: true, hasTouch: true });
+    // No content update in the way of the sign-in page.
+    await context.route('**/api/api/v1/UpdateInformation', (route) => route.fulfill({ json: { LastModified: 'false' } }));
+    const page = await context.newPage();
+    await page.goto(`${app.url}www/index.html?platform=ios`);
+    await page.waitForURL(/#\/login$/);
+    await page.locator('#username').waitFor();
+    // Without a viewport tag a phone lays the page out 980 px wide and scales it down.
+    expect(await page.evaluate(() => document.documentElement.clientWidth)).toBe(375);
+    await settle(page);
+    const results = await analyse(page);
+    record('host page sign-in @375', results);
+    expect(blocking(results)).toEqual([]);
+  });
 });
 
 describe('keyboard', () => {
