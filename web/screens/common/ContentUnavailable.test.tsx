@@ -16,6 +16,15 @@ describe('ContentUnavailable', () => {
     expect((container.firstChild as HTMLElement).style.display).toBe('');
   });
 
+  it.each([
+    [undefined, 2],
+    [1, 1],
+  ] as const)('with level %s its heading is of level %s, in the same look', (level, expected) => {
+    render(<ContentUnavailable level={level} />);
+    const heading = screen.getByRole('heading', { level: expected });
+    expect(heading.className).toBe('content-unavailable__title');
+  });
+
   it('stays in the page but is not displayed with hide', () => {
     const { container } = render(<ContentUnavailable hide />);
     const block = container.firstChild as HTMLElement;

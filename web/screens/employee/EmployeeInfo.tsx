@@ -121,7 +121,7 @@ export function EmployeeInfo({ employeeId }: EmployeeInfoProps) {
     };
   }, [employeeId]);
 
-  if (!employeeId || error) return <ContentUnavailable />;
+  if (!employeeId || error) return <ContentUnavailable level={1} />;
 
   const wide = width >= WIDE_LAYOUT_MIN;
   const e: Partial<EmployeeRecord> = employee ?? {};

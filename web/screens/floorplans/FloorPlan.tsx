@@ -64,7 +64,7 @@ export function FloorPlan(_props: FloorPlanProps) {
     navigate(floorPlanViewPath(location, mapId));
   }
 
-  if (error) return <ContentUnavailable />;
+  if (error) return <ContentUnavailable level={1} />;
 
   const { columns, cellHeight } = floorTileLayout(width, floorplans.length);
   return (
