@@ -273,8 +273,10 @@ describe('keyboard', () => {
   it('"Change photo" is one named tab stop that opens the file chooser', async () => {
     const page = await app.signedInPage({ width: 375, height: 812 });
     await app.open(page, `/pages/info/Employee?id=${fixtures.employees.demoUser}`);
-    const button = page.getByRole('button', { name: 'Change photo' });
-    await button.waitFor();
+    await page.getByRole('button', { name: 'Change photo' }).waitFor();
+    // The record in place first, so nothing is drawn anew under the keys.
+    await expect.poll(() => page.locator('.employeeinfo__name').first().textContent()).toBe('Jamie');
+    await settle(page);
     await page.getByRole('button', { name: 'Menu' }).focus();
     expect(await tabUntil(page, (el) => el.getAttribute('aria-label') === 'Change photo')).toBeGreaterThan(0);
     const chooser = page.waitForEvent('filechooser');
