@@ -33,6 +33,8 @@ const root = join(import.meta.dirname, '..');
 
 interface Sample {
   lcp: number;
+  /** When the sign-in form's first field was in the page. */
+  form: number;
   lcpElement: string;
   /** gzip bytes of the scripts the page asked for before its load event (not what it fetches ahead). */
   scriptGzip: number;
@@ -112,6 +114,12 @@ const LCP_WATCH = `
       window.__lcp.push({ t: e.startTime, name, size: e.size });
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  // The form comes with the script: when its first field is in the page.
+  new MutationObserver((_changes, observer) => {
+    if (!document.getElementById('username')) return;
+    window.__formAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
 `;
 
 async function measure(browser: Browser, base: string): Promise<Sample> {
@@ -150,6 +158,7 @@ async function measure(browser: Browser, base: string): Promise<Sample> {
     // LCP is final at the first input; read it after the page has settled.
     const entries = (await page.evaluate('window.__lcp')) as Array<{ t: number; name: string; size: number }>;
     const last = entries[entries.length - 1];
+    const form = (await page.evaluate('window.__formAt')) as number;
     let scriptGzip = 0;
     let prefetchGzip = 0;
     let scripts = 0;
@@ -162,7 +171,7 @@ async function measure(browser: Browser, base: string): Promise<Sample> {
         prefetchGzip += await gzipBytes(url);
       }
     }
-    return { lcp: last?.t ?? NaN, lcpElement: entries.map((e) => `${e.name} ${e.size} px² at ${e.t.toFixed(0)} ms`).join(' < ') || 'none', scriptGzip, scripts, wire, prefetchGzip };
+    return { lcp: last?.t ?? NaN, form, lcpElement: entries.map((e) => `${e.name} ${e.size} px² at ${e.t.toFixed(0)} ms`).join(' < ') || 'none', scriptGzip, scripts, wire, prefetchGzip };
   } finally {
     await context.close();
   }
@@ -222,6 +231,7 @@ try {
     console.log(
       `${tag} ${v.name}:\n` +
         `       LCP median ${lcpMedian.toFixed(0)} ms  p95 ${quantile(lcp, 0.95).toFixed(0)} ms  (${lcp.map((x) => x.toFixed(0)).join(', ')}; candidates of the first run: ${v.samples[0].lcpElement})\n` +
+        `       form shown median ${quantile(v.samples.map((s) => s.form), 0.5).toFixed(0)} ms  p95 ${quantile(v.samples.map((s) => s.form), 0.95).toFixed(0)} ms\n` +
         `       JavaScript loaded: ${(jsMedian / 1000).toFixed(1)} kB gzip in ${v.samples[0].scripts} files  p95 ${(quantile(js, 0.95) / 1000).toFixed(1)} kB` +
         `${prefetch > 0 ? `; prefetched for after sign-in ${(prefetch / 1000).toFixed(1)} kB gzip` : ''}\n` +
         `       on the wire (page and prefetches): median ${(quantile(wire, 0.5) / 1000).toFixed(1)} kB  p95 ${(quantile(wire, 0.95) / 1000).toFixed(1)} kB`,
