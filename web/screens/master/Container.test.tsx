@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
+import { MemoryRouter, useNavigate, type NavigateFunction } from 'react-router';
 import NProgress from 'nprogress';
+import { Logger } from '../../services/app/Logger';
 import { AppEvents } from '../../services/app/AppEvents';
 import { requestState } from '../../services/request/requestState';
 import '../../services/stores/SearchStore';
@@ -124,5 +125,53 @@ describe('master page', () => {
     vi.advanceTimersByTime(1);
     expect(splash.hide).toHaveBeenCalledTimes(1);
     expect(indicator.hide).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a page that fails to render', () => {
+  let broken = true;
+  let navigate: NavigateFunction = () => undefined;
+
+  function BrokenPage() {
+    if (broken) throw new TypeError('e.replace is not a function');
+    return <p>page</p>;
+  }
+
+  function Navigator() {
+    navigate = useNavigate();
+    return null;
+  }
+
+  it('shows the placeholder inside a working master page, and the page again after the next navigation', async () => {
+    broken = true;
+    const log = vi.spyOn(Logger, 'log').mockImplementation(() => undefined);
+    // React reports the caught error itself as well.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fakeWebApi([]);
+    render(
+      <MemoryRouter initialEntries={['/pages/news']}>
+        <Navigator />
+        <Container location={{ pathname: '/pages/news', search: '' }}>
+          <BrokenPage />
+        </Container>
+      </MemoryRouter>,
+    );
+    expect(screen.getByRole('heading', { name: 'Content Unavailable' })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^(News|Directory|Activations|Offices)$/ })).toHaveLength(4);
+    expect(log.mock.calls.some((c) => c[0] === 'A page failed to render:' && c[1] === 'TypeError: e.replace is not a function')).toBe(true);
+
+    // Drawing the master page again (the drawer opening) does not try the page again.
+    broken = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    expect(await screen.findByRole('button', { name: 'Profile' })).toBeTruthy();
+    expect(screen.queryByText('page')).toBeNull();
+    fireEvent.keyDown(screen.getByRole('presentation'), { key: 'Escape' });
+
+    // A navigation to the same address is a navigation too.
+    act(() => {
+      void navigate('/pages/news');
+    });
+    expect(screen.getByText('page')).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Content Unavailable' })).toBeNull();
   });
 });

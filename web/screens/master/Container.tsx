@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { MasterRedrawContext } from '../common/masterRedraw';
 import { ThemeProvider } from '@mui/material/styles';
+import { useLocation } from 'react-router';
 import '../../styles/container.css';
 import { hideActivityIndicator, hideSplashScreen, isInsideShell } from '../../platform/runMode';
 import { Utils } from '../../services/utils/Utils';
@@ -10,6 +11,7 @@ import { theme } from '../theme';
 import { AppNavDrawer } from './AppNavDrawer';
 import { BottomNav } from './BottomNav';
 import { Header } from './Header';
+import { PageBoundary } from './PageBoundary';
 
 export const MODAL_IFRAME_ID = 'modal-iframe';
 const OVERLAY_TITLE_ID = 'modal-iframe-title';
@@ -41,6 +43,8 @@ export function Container({ location, children }: ContainerProps) {
   const [navDrawerOpen, setNavDrawerOpen] = useState(false);
   const [redraws, setRedraws] = useState(0);
   const overlay = useRef<HTMLDivElement>(null);
+  // Every navigation has its own key, one to the same address included.
+  const navigation = useLocation().key;
 
   useEffect(() => {
     appendLibraryStyles();
@@ -129,7 +133,9 @@ export function Container({ location, children }: ContainerProps) {
         <Header toggleDrawer={handleTouchTapLeftIconButton} onChangeList={handleChangeList} />
         <div className="container__spacer" />
         <main className="container__content">
-          <MasterRedrawContext.Provider value={redraws}>{children}</MasterRedrawContext.Provider>
+          <MasterRedrawContext.Provider value={redraws}>
+            <PageBoundary resetKey={navigation}>{children}</PageBoundary>
+          </MasterRedrawContext.Provider>
         </main>
         <AppNavDrawer
           docked={false}

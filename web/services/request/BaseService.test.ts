@@ -235,6 +235,17 @@ describe('BaseService with a reply check', () => {
     expect(api.calls).toHaveLength(replies.length + 1);
   });
 
+  it('hands on and stores the reply as the check tidied it', async () => {
+    s = await signedIn();
+    const tidy = (reply: unknown) => (Array.isArray(reply) ? { reply: reply.filter((e) => e !== null) } : false);
+    api.routes[THING] = () => ({ json: [null, 'a', null] });
+    const service = new s.BaseService();
+    await expect(service.makeRequest('GET', `${v1}Thing`, {}, undefined, { validate: tidy })).resolves.toEqual(['a']);
+    await expect(service.makeRequest('GET', `${v1}Thing`, {}, undefined, { validate: tidy })).resolves.toEqual(['a']);
+    await expect(s.ResultsCache.tryToGetResultsFromCache('GET', `${v1}Thing`, {})).resolves.toEqual(['a']);
+    expect(api.calls).toHaveLength(1);
+  });
+
   it('treats a cached reply of the wrong shape as not cached', async () => {
     s = await signedIn();
     s.ResultsCache.addResultsToCache('GET', `${v1}Thing`, {}, { not: 'a list' });

@@ -30,18 +30,28 @@ export interface RequestOptions {
   /**
    * The shape a reader needs. A network reply that fails it is a failed request and is not
    * stored, so a bad reply is not served again from memory; a cached one that fails it is
-   * treated as not cached.
+   * treated as not cached. A check may instead answer the reply tidied to that shape, which
+   * is then stored and handed on in its place.
    */
-  validate?: (reply: unknown) => boolean;
+  validate?: ReplyCheck;
   /** The reply may run to megabytes: fetched and parsed off the page's thread where it can be. */
   large?: boolean;
 }
 
+/** false: the reply does not fit; true: it fits as it is; `{ reply }`: it fits once tidied so. */
+export type ReplyCheck = (reply: unknown) => boolean | { reply: unknown };
+
 /** What makeRequest and its network step take: method, address, data, extra headers, options. */
 export type RequestArgs = [method: string, url: string, data?: RequestData, headers?: Record<string, string>, options?: RequestOptions];
 
-function fits(reply: unknown, options: RequestOptions | undefined): boolean {
-  return !options?.validate || options.validate(reply);
+const UNFIT = Symbol('unfit');
+
+/** The reply as its reader takes it, or UNFIT. */
+function fitted(reply: unknown, options: RequestOptions | undefined): unknown {
+  if (!options?.validate) return reply;
+  const verdict = options.validate(reply);
+  if (verdict === false) return UNFIT;
+  return verdict === true ? reply : verdict.reply;
 }
 
 function queryOf(record: Record<string, unknown>): string {
@@ -123,8 +133,9 @@ export class BaseService {
       return Promise.reject(unsendable(method, url, e));
     }
     return cached
-      .then((reply) => {
-        if (!fits(reply, options)) throw new Error('Cached reply has the wrong shape');
+      .then((found) => {
+        const reply = fitted(found, options);
+        if (reply === UNFIT) throw new Error('Cached reply has the wrong shape');
         return reply as T;
       })
       .catch(() => this._makeRequest<T>(...args));
@@ -161,17 +172,18 @@ export class BaseService {
     Logger.log('Make Request: ', settings.method, settings.url);
     return httpRequest<T>({ method: settings.method, url: address, headers: settings.headers, body, timeout: settings.timeout, large: options?.large })
       .then((result) => {
-        if (result.ok && !fits(result.data, options)) {
-          Logger.log('Unexpected reply from', method, url);
-          throw new RequestError(result.request, 'parsererror', 'Unexpected reply shape');
-        }
         if (result.ok) {
+          const reply = fitted(result.data, options);
+          if (reply === UNFIT) {
+            Logger.log('Unexpected reply from', method, url);
+            throw new RequestError(result.request, 'parsererror', 'Unexpected reply shape');
+          }
           // A reply that arrives after "logout" emptied the cache, or after a newer sign-in, belongs to a session that ended.
           if (ResultsCache.generation === cacheGeneration && UserStore.sessionEpoch === sentEpoch) {
-            ResultsCache.addResultsToCache(method, url, data, result.data, options);
+            ResultsCache.addResultsToCache(method, url, data, reply, options);
           } else Logger.log('Reply after sign-out not kept', method, url);
           release();
-          return result.data;
+          return reply as T;
         }
         const failure = new RequestError(result.request, result.outcome, result.error);
         if (result.request.status === 401) return this.reauthenticate<T>(failure, args, sentEpoch, release);

@@ -4,7 +4,7 @@ import { Config } from '../config/Config';
 import { BaseService } from '../request/BaseService';
 import { employeeByEmailAddress, employeeCountAddress } from '../utils/apiAddress';
 import type { EmployeeRecord, ImageUpdateRequest } from '../types';
-import { isRecord, isList } from './replyChecks';
+import { replyChecks } from './replyShapes';
 
 function isCount(reply: unknown): boolean {
   return typeof reply === 'number' && Number.isFinite(reply);
@@ -17,11 +17,11 @@ export class EmployeeService extends BaseService {
     const email = typeof options?.email === 'string' ? options.email : '';
     if (email === '') Logger.log('Employee By Email Service options must be defined with an email');
     const url = employeeByEmailAddress(email);
-    return this.makeRequest<EmployeeRecord>(Config.GET, url, {}, undefined, { validate: isRecord });
+    return this.makeRequest<EmployeeRecord>(Config.GET, url, {}, undefined, { validate: replyChecks.employee });
   }
 
   allEmployees(_options?: unknown): Promise<EmployeeRecord[]> {
-    return this.makeRequest<EmployeeRecord[]>(Config.GET, Config.EMPLOYEE_ALL, undefined, undefined, { validate: isList });
+    return this.makeRequest<EmployeeRecord[]>(Config.GET, Config.EMPLOYEE_ALL, undefined, undefined, { validate: replyChecks.employees });
   }
 
   getEmployeeCount(locationId: string | number): Promise<number> {
@@ -39,6 +39,6 @@ export class EmployeeService extends BaseService {
       return new Promise<EmployeeRecord>(() => undefined);
     }
     const url = Config.EMPLOYEE_UPDATE_IMAGE;
-    return this.makeRequest<EmployeeRecord>(Config.POST, url, JSON.stringify(request), undefined, { cache: false, validate: isRecord });
+    return this.makeRequest<EmployeeRecord>(Config.POST, url, JSON.stringify(request), undefined, { cache: false, validate: replyChecks.employee });
   }
 }

@@ -3,7 +3,8 @@ import { Config } from '../config/Config';
 import { BaseService } from '../request/BaseService';
 import { eventSummariesAddress, eventsAddress } from '../utils/apiAddress';
 import type { EventRecord, EventSummaryRecord } from '../types';
-import { asRequestData, isList } from './replyChecks';
+import { asRequestData } from './replyChecks';
+import { replyChecks } from './replyShapes';
 
 /** Absent, the empty text and the number zero all mean "not given". */
 function given(value: DateValue | null | undefined): value is DateValue {
@@ -27,13 +28,13 @@ export class EventsService extends BaseService {
     const endDate = given(options?.endDate) ? options.endDate : startOfToday();
     const startDate = given(options?.startDate) ? options.startDate : undefined;
     const url = eventsAddress(endDate, startDate);
-    return this.makeRequest<EventRecord[]>(Config.GET, url, asRequestData(options?.body), undefined, { validate: isList });
+    return this.makeRequest<EventRecord[]>(Config.GET, url, asRequestData(options?.body), undefined, { validate: replyChecks.events });
   }
 
   summary(options?: SummaryOptions | null): Promise<EventSummaryRecord[]> {
     const date = given(options?.date) ? options.date : startOfToday(15);
     const interval = given(options?.interval) ? options.interval : 1;
     const url = eventSummariesAddress(date, interval);
-    return this.makeRequest<EventSummaryRecord[]>(Config.GET, url, asRequestData(options?.body), undefined, { validate: isList });
+    return this.makeRequest<EventSummaryRecord[]>(Config.GET, url, asRequestData(options?.body), undefined, { validate: replyChecks.summaries });
   }
 }

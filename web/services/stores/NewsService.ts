@@ -3,17 +3,13 @@ import { Config } from '../config/Config';
 import { BaseService } from '../request/BaseService';
 import { newsAddress } from '../utils/apiAddress';
 import type { NewsPage } from '../types';
-import { isRecord, isList } from './replyChecks';
+import { replyChecks } from './replyShapes';
 
 export interface NewsRequest {
   /** Page number, from 0. */
   page: number;
   /** Items per page. */
   count: number;
-}
-
-function isNewsPage(reply: unknown): boolean {
-  return isRecord(reply) && isList(reply.News);
 }
 
 /**
@@ -28,6 +24,6 @@ export class NewsService extends BaseService {
 
   news({ page, count }: NewsRequest): Promise<NewsPage> {
     const url = newsAddress(page, count);
-    return this.makeRequest<NewsPage>(Config.GET, url, undefined, undefined, { validate: isNewsPage });
+    return this.makeRequest<NewsPage>(Config.GET, url, undefined, undefined, { validate: replyChecks.newsPage });
   }
 }

@@ -1,17 +1,107 @@
-// Shapes the services hand to the request layer's validate option, where a wrong shape would
-// crash a reader (a list that is not a list): such a reply fails like one that could not be read.
-import type { RequestData } from '../request/BaseService';
+// Shapes the services hand to the request layer's validate option. A reply that cannot be
+// read at all (a list that is not a list) fails like one that could not be parsed; a reply
+// that can is tidied to the shape its readers expect: a field of the wrong type counts as
+// absent and a list entry that cannot be read is skipped, so no screen meets an object where
+// it draws a text. Readers give back the very value they were handed when it already fits,
+// so a tidy reply (one served again from the response cache, say) costs no copy.
+import type { ReplyCheck, RequestData } from '../request/BaseService';
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Lists are checked for being lists; their readers skip entries they cannot use. */
-export function isList(value: unknown): value is unknown[] {
-  return Array.isArray(value);
-}
-
 /** A caller's request body as the request layer takes it: a record or a text; anything else is dropped. */
 export function asRequestData(body: unknown): RequestData | undefined {
   return typeof body === 'string' || isRecord(body) ? body : undefined;
+}
+
+/** One value in the expected type (or tidied to it), or undefined: absent. */
+export type Read<T> = (value: unknown) => T | undefined;
+
+/** A text; a number, which reads as one plain text, becomes its decimal text. */
+export const text: Read<string> = (value) => {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
+};
+
+/** A finite number; a text holding nothing but one becomes that number. */
+export const number: Read<number> = (value) => {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : undefined;
+};
+
+export const truth: Read<boolean> = (value) => (typeof value === 'boolean' ? value : undefined);
+
+/** A text or a number, kept as sent (ids, and values shown as received). */
+export const textOrNumber: Read<string | number> = (value) =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined;
+
+export function nullable<T>(read: Read<T>): Read<T | null> {
+  return (value) => (value === null ? null : read(value));
+}
+
+export function either<A, B>(first: Read<A>, second: Read<B>): Read<A | B> {
+  return (value) => {
+    const a = first(value);
+    return a !== undefined ? a : second(value);
+  };
+}
+
+/** A list of entries read by `entry`; entries it cannot read (null among them) are skipped. */
+export function listOf<T>(entry: Read<T>): Read<T[]> {
+  return (value) => {
+    if (!Array.isArray(value)) return undefined;
+    let kept: T[] | undefined;
+    for (let i = 0; i < value.length; i += 1) {
+      const was: unknown = value[i];
+      const now = entry(was);
+      if (kept === undefined) {
+        if (now !== undefined && now === was) continue;
+        kept = value.slice(0, i) as T[];
+      }
+      if (now !== undefined) kept.push(now);
+    }
+    return kept ?? (value as T[]);
+  };
+}
+
+// The named fields of a record type, without its open index signature.
+type NamedKeys<T> = keyof { [K in keyof T as string extends K ? never : number extends K ? never : K]: true };
+
+/** A reader for every named field of T. */
+export type Fields<T> = { [K in NamedKeys<T>]-?: Read<Exclude<T[K], undefined>> };
+
+/**
+ * A record whose named fields are read by their readers: one that does not fit is left out.
+ * Fields the shape does not name pass unchanged. A record without one of `required` is unreadable.
+ */
+export function recordOf<T>(fields: Fields<T>, required: readonly NamedKeys<T>[] = []): Read<T> {
+  const readers = Object.entries(fields) as Array<[string, Read<unknown>]>;
+  return (value) => {
+    if (!isRecord(value)) return undefined;
+    let tidied: Record<string, unknown> | undefined;
+    for (const [key, read] of readers) {
+      if (!Object.prototype.hasOwnProperty.call(value, key)) continue;
+      const was = value[key];
+      const now = read(was);
+      if (now === was) continue;
+      tidied ??= { ...value };
+      if (now === undefined) delete tidied[key];
+      else tidied[key] = now;
+    }
+    const record = tidied ?? value;
+    if (required.some((key) => record[key as string] === undefined)) return undefined;
+    return record as T;
+  };
+}
+
+/** The request layer's check for replies read by `read`: unreadable ones fail, others come tidied. */
+export function replyCheck(read: Read<unknown>): ReplyCheck {
+  return (reply) => {
+    const tidied = read(reply);
+    if (tidied === undefined) return false;
+    return tidied === reply ? true : { reply: tidied };
+  };
 }
