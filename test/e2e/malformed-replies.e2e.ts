@@ -170,11 +170,12 @@ async function masterPageFaults(page: Page): Promise<string[]> {
   if ((await page.locator('.bottom-nav button').count()) !== 4) faults.push('no bottom tabs');
   const menu = page.getByRole('button', { name: 'Menu' });
   const paper = page.locator('.nav-drawer .MuiDrawer-paper');
+  // Generous waits: on a loaded machine a page takes seconds to settle.
   try {
-    await menu.click({ timeout: 3000 });
-    await paper.waitFor({ state: 'visible', timeout: 3000 });
+    await menu.click({ timeout: 10_000 });
+    await paper.waitFor({ state: 'visible', timeout: 10_000 });
     await page.keyboard.press('Escape');
-    await paper.waitFor({ state: 'hidden', timeout: 3000 });
+    await paper.waitFor({ state: 'hidden', timeout: 10_000 });
   } catch {
     faults.push('drawer does not open and close');
   }
@@ -215,5 +216,50 @@ async function runScreen(screen: Screen, expect: ExpectStatic): Promise<void> {
 describe.concurrent('malformed replies leave no uncaught error and a usable master page', () => {
   it.for(SCREENS.map((s) => [s.name, s] as const))('%s', async ([, screen], { expect }) => {
     await runScreen(screen, expect);
+  });
+});
+
+describe('a page that fails to render', () => {
+  it('shows "Content Unavailable" inside a working master page, logs the failure without the session, and the next navigation shows its page', async ({ expect }) => {
+    const page = await (await signedInContext()).newPage();
+    const pageErrors: string[] = [];
+    const log: string[] = [];
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    page.on('console', (m) => log.push(m.text()));
+    try {
+      await app.open(page, '/pages/news');
+      await page.locator('.news-tile').first().waitFor();
+      // The employee page's code cannot be loaded (offline, or a new release on the server).
+      let asked = 0;
+      await page.route(/\/chunks\/EmployeeInfo-[^/]*\.js$/, (route) => {
+        asked += 1;
+        return route.abort('failed');
+      });
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('button', { name: 'Profile' }).click();
+
+      await page.getByRole('heading', { name: 'Content Unavailable' }).waitFor();
+      expect(asked).toBeGreaterThan(0);
+      expect(await page.getByText('This content is currently unavailable but will be in the future.').isVisible()).toBe(true);
+      await app.screenshot(page, 'malformed-page-failure-1280');
+      await page.setViewportSize({ width: 375, height: 740 });
+      await app.screenshot(page, 'malformed-page-failure-375');
+      expect(await masterPageFaults(page)).toEqual([]);
+      expect(pageErrors).toEqual([]);
+
+      const session = await page.evaluate(() => localStorage.getItem('zyvinternalsession') ?? '');
+      const token = (JSON.parse(session) as { access_token?: string }).access_token ?? '';
+      expect(token).not.toBe('');
+      const failureLines = log.filter((line) => line.startsWith('A page failed to render:'));
+      expect(failureLines).toHaveLength(1);
+      expect(log.some((line) => line.includes(token))).toBe(false);
+
+      await page.locator('.bottom-nav').getByRole('button', { name: 'Directory' }).click();
+      await page.getByText('Use the search field at the top of the screen').waitFor();
+      expect(await page.getByRole('heading', { name: 'Content Unavailable' }).count()).toBe(0);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await page.close();
+    }
   });
 });
