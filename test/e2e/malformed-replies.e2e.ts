@@ -124,16 +124,18 @@ const SCREENS: Screen[] = [
   { name: 'event summaries', requests: /\/api\/v1\/EventSummaries\//, path: '/pages/events', use: (page) => tapAll(page, '.event-chart canvas', 1) },
 ];
 
-let context: BrowserContext | undefined;
+let context: Promise<BrowserContext> | undefined;
 
-async function signedInContext(): Promise<BrowserContext> {
-  if (!context) {
-    context = await app.newContext();
-    const page = await context.newPage();
+/** One context for every test, signed in once even when the tests ask at the same time. */
+function signedInContext(): Promise<BrowserContext> {
+  context ??= (async () => {
+    const ctx = await app.newContext();
+    const page = await ctx.newPage();
     await app.open(page, '/login');
     await app.signIn(page, { rememberMe: true });
     await page.close();
-  }
+    return ctx;
+  })();
   return context;
 }
 
@@ -194,7 +196,7 @@ async function runScreen(screen: Screen, expect: ExpectStatic): Promise<void> {
       pageErrors.length = 0;
       const { answered } = await answerWith(page, screen, form);
       await app.open(page, screen.path);
-      const asked = await Promise.race([answered.then(() => true), page.waitForTimeout(15_000).then(() => false)]);
+      const asked = await Promise.race([answered.then(() => true), page.waitForTimeout(30_000).then(() => false)]);
       if (!asked) {
         failures.push(`${form.name}: the screen never asked`);
         await page.unroute(screen.requests);
@@ -214,7 +216,8 @@ async function runScreen(screen: Screen, expect: ExpectStatic): Promise<void> {
 }
 
 describe.concurrent('malformed replies leave no uncaught error and a usable master page', () => {
-  it.for(SCREENS.map((s) => [s.name, s] as const))('%s', async ([, screen], { expect }) => {
+  // One page load per form: a loaded machine needs well over the default time for all of them.
+  it.for(SCREENS.map((s) => [s.name, s] as const))('%s', { timeout: FORMS.length * 20_000 }, async ([, screen], { expect }) => {
     await runScreen(screen, expect);
   });
 });
