@@ -3,6 +3,7 @@ import { fakeApi, settle, tokenReply, type FakeApi, type FakeReply } from '../te
 import { installShell, loadServices, removeShell } from '../testing/loadServices';
 import { memoryDb } from '../testing/memoryDb';
 import type { SessionRecord } from '../types';
+import type { ReplyVerdict } from './BaseService';
 
 const v1 = 'http://127.0.0.1:8787/api/api/v1/';
 const THING = 'GET /api/api/v1/Thing';
@@ -235,9 +236,12 @@ describe('BaseService with a reply check', () => {
     expect(api.calls).toHaveLength(replies.length + 1);
   });
 
-  it('hands on and stores the reply as the check tidied it', async () => {
+  it.each([
+    ['at once', (verdict: ReplyVerdict) => verdict],
+    ['later', (verdict: ReplyVerdict) => Promise.resolve(verdict)],
+  ])('hands on and stores the reply as the check tidied it, answered %s', async (_when, answer) => {
     s = await signedIn();
-    const tidy = (reply: unknown) => (Array.isArray(reply) ? { reply: reply.filter((e) => e !== null) } : false);
+    const tidy = (reply: unknown) => answer(Array.isArray(reply) ? { reply: reply.filter((e) => e !== null) } : false);
     api.routes[THING] = () => ({ json: [null, 'a', null] });
     const service = new s.BaseService();
     await expect(service.makeRequest('GET', `${v1}Thing`, {}, undefined, { validate: tidy })).resolves.toEqual(['a']);

@@ -31,7 +31,7 @@ export interface RequestOptions {
    * The shape a reader needs. A network reply that fails it is a failed request and is not
    * stored, so a bad reply is not served again from memory; a cached one that fails it is
    * treated as not cached. A check may instead answer the reply tidied to that shape, which
-   * is then stored and handed on in its place.
+   * is then stored and handed on in its place, and a check of a long reply may answer later.
    */
   validate?: ReplyCheck;
   /** The reply may run to megabytes: fetched and parsed off the page's thread where it can be. */
@@ -39,19 +39,20 @@ export interface RequestOptions {
 }
 
 /** false: the reply does not fit; true: it fits as it is; `{ reply }`: it fits once tidied so. */
-export type ReplyCheck = (reply: unknown) => boolean | { reply: unknown };
+export type ReplyVerdict = boolean | { reply: unknown };
+export type ReplyCheck = (reply: unknown) => ReplyVerdict | Promise<ReplyVerdict>;
 
 /** What makeRequest and its network step take: method, address, data, extra headers, options. */
 export type RequestArgs = [method: string, url: string, data?: RequestData, headers?: Record<string, string>, options?: RequestOptions];
 
 const UNFIT = Symbol('unfit');
 
-/** The reply as its reader takes it, or UNFIT. */
-function fitted(reply: unknown, options: RequestOptions | undefined): unknown {
-  if (!options?.validate) return reply;
+/** Hands `then` the reply as its reader takes it, or UNFIT; at once unless the check answers later. */
+function whenFitted<R>(reply: unknown, options: RequestOptions | undefined, then: (fitted: unknown) => R): R | Promise<R> {
+  if (!options?.validate) return then(reply);
+  const take = (verdict: ReplyVerdict): R => then(verdict === false ? UNFIT : verdict === true ? reply : verdict.reply);
   const verdict = options.validate(reply);
-  if (verdict === false) return UNFIT;
-  return verdict === true ? reply : verdict.reply;
+  return verdict instanceof Promise ? verdict.then(take) : take(verdict);
 }
 
 function queryOf(record: Record<string, unknown>): string {
@@ -133,11 +134,12 @@ export class BaseService {
       return Promise.reject(unsendable(method, url, e));
     }
     return cached
-      .then((found) => {
-        const reply = fitted(found, options);
-        if (reply === UNFIT) throw new Error('Cached reply has the wrong shape');
-        return reply as T;
-      })
+      .then((found) =>
+        whenFitted(found, options, (reply) => {
+          if (reply === UNFIT) throw new Error('Cached reply has the wrong shape');
+          return reply as T;
+        }),
+      )
       .catch(() => this._makeRequest<T>(...args));
   }
 
@@ -173,17 +175,18 @@ export class BaseService {
     return httpRequest<T>({ method: settings.method, url: address, headers: settings.headers, body, timeout: settings.timeout, large: options?.large })
       .then((result) => {
         if (result.ok) {
-          const reply = fitted(result.data, options);
-          if (reply === UNFIT) {
-            Logger.log('Unexpected reply from', method, url);
-            throw new RequestError(result.request, 'parsererror', 'Unexpected reply shape');
-          }
-          // A reply that arrives after "logout" emptied the cache, or after a newer sign-in, belongs to a session that ended.
-          if (ResultsCache.generation === cacheGeneration && UserStore.sessionEpoch === sentEpoch) {
-            ResultsCache.addResultsToCache(method, url, data, reply, options);
-          } else Logger.log('Reply after sign-out not kept', method, url);
-          release();
-          return reply as T;
+          return whenFitted(result.data, options, (reply) => {
+            if (reply === UNFIT) {
+              Logger.log('Unexpected reply from', method, url);
+              throw new RequestError(result.request, 'parsererror', 'Unexpected reply shape');
+            }
+            // A reply that arrives after "logout" emptied the cache, or after a newer sign-in, belongs to a session that ended.
+            if (ResultsCache.generation === cacheGeneration && UserStore.sessionEpoch === sentEpoch) {
+              ResultsCache.addResultsToCache(method, url, data, reply, options);
+            } else Logger.log('Reply after sign-out not kept', method, url);
+            release();
+            return reply as T;
+          });
         }
         const failure = new RequestError(result.request, result.outcome, result.error);
         if (result.request.status === 401) return this.reauthenticate<T>(failure, args, sentEpoch, release);

@@ -4,7 +4,7 @@
 // absent and a list entry that cannot be read is skipped, so no screen meets an object where
 // it draws a text. Readers give back the very value they were handed when it already fits,
 // so a tidy reply (one served again from the response cache, say) costs no copy.
-import type { ReplyCheck, RequestData } from '../request/BaseService';
+import type { ReplyCheck, ReplyVerdict, RequestData } from '../request/BaseService';
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -49,21 +49,59 @@ export function either<A, B>(first: Read<A>, second: Read<B>): Read<A | B> {
   };
 }
 
+// Entries from..to of a list read by `entry`, into `kept` once one of them had to change.
+function keepEntries<T>(list: readonly unknown[], entry: Read<T>, from: number, to: number, kept: T[] | undefined): T[] | undefined {
+  for (let i = from; i < to; i += 1) {
+    const was = list[i];
+    const now = entry(was);
+    if (kept === undefined) {
+      if (now !== undefined && now === was) continue;
+      kept = list.slice(0, i) as T[];
+    }
+    if (now !== undefined) kept.push(now);
+  }
+  return kept;
+}
+
 /** A list of entries read by `entry`; entries it cannot read (null among them) are skipped. */
 export function listOf<T>(entry: Read<T>): Read<T[]> {
-  return (value) => {
-    if (!Array.isArray(value)) return undefined;
-    let kept: T[] | undefined;
-    for (let i = 0; i < value.length; i += 1) {
-      const was: unknown = value[i];
-      const now = entry(was);
-      if (kept === undefined) {
-        if (now !== undefined && now === was) continue;
-        kept = value.slice(0, i) as T[];
+  return (value) => (Array.isArray(value) ? (keepEntries(value, entry, 0, value.length, undefined) ?? (value as T[])) : undefined);
+}
+
+/** Entries read per task of a long list: a few milliseconds' work on a slow phone. */
+export const LIST_SLICE = 2000;
+
+/** Lets the page run its other tasks (input, frames) before the next slice. */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(0);
+  });
+}
+
+/**
+ * The request layer's check for a list reply, entries read as by listOf. A list longer than
+ * one slice (the directory of a big organisation) is read a slice per task, so its arrival
+ * never holds the page for long; a shorter one is answered at once.
+ */
+export function listCheck(entry: Read<unknown>, slice = LIST_SLICE): ReplyCheck {
+  const verdict = (kept: unknown[] | undefined): ReplyVerdict => (kept === undefined ? true : { reply: kept });
+  return (reply) => {
+    if (!Array.isArray(reply)) return false;
+    if (reply.length <= slice) return verdict(keepEntries(reply, entry, 0, reply.length, undefined));
+    return (async () => {
+      let kept: unknown[] | undefined;
+      for (let from = 0; from < reply.length; from += slice) {
+        if (from > 0) await nextTask();
+        kept = keepEntries(reply, entry, from, Math.min(reply.length, from + slice), kept);
       }
-      if (now !== undefined) kept.push(now);
-    }
-    return kept ?? (value as T[]);
+      return verdict(kept);
+    })();
   };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { listOf, replyCheck, type Read } from './replyChecks';
+import { listCheck, listOf, replyCheck, text, type Read } from './replyChecks';
 import {
   readEmployee,
   readEvent,
@@ -112,5 +112,25 @@ describe('reply checks', () => {
     ['a record', { Message: 'An error has occurred.' }],
   ])('fail a list reply answered with %s', (_name, reply) => {
     expect(replyCheck(listOf(readEvent))(reply)).toBe(false);
+  });
+});
+
+describe('list checks of long lists', () => {
+  it('read a slice of entries per task, and answer what a short list would', async () => {
+    let reads = 0;
+    const counted: Read<string> = (value) => {
+      reads += 1;
+      return text(value);
+    };
+    const check = listCheck(counted, 2);
+    const pending = check(['a', null, 'b', {}, 'c']);
+    // Only the first slice is read before the page gets its turn.
+    expect(reads).toBe(2);
+    expect(pending).toBeInstanceOf(Promise);
+    await expect(pending).resolves.toEqual({ reply: ['a', 'b', 'c'] });
+    expect(reads).toBe(5);
+    await expect(check(['a', 'b', 'c'])).resolves.toBe(true);
+    expect(check(['a', 'b'])).toBe(true);
+    expect(check({ not: 'a list' })).toBe(false);
   });
 });

@@ -12,7 +12,7 @@ import type {
   WhoToAskContact,
   WhoToAskGroup,
 } from '../types';
-import { either, listOf, nullable, number, recordOf, replyCheck, text, textOrNumber, truth, type Read } from './replyChecks';
+import { either, listCheck, listOf, nullable, number, recordOf, replyCheck, text, textOrNumber, truth, type Read } from './replyChecks';
 
 export const readEmployee: Read<EmployeeRecord> = recordOf<EmployeeRecord>({
   Email: text,
@@ -108,14 +108,14 @@ export const readNewsPage: Read<NewsPage> = recordOf<NewsPage>({ News: listOf(re
 /** The request layer's checks, one per reply kind. */
 export const replyChecks = {
   employee: replyCheck(readEmployee),
-  employees: replyCheck(listOf(readEmployee)),
-  searchList: replyCheck(listOf(readSearchResource)),
+  employees: listCheck(readEmployee),
+  searchList: listCheck(readSearchResource),
   office: replyCheck(readOffice),
-  floors: replyCheck(listOf(readFloor)),
+  floors: listCheck(readFloor),
   floorPlanLocation: replyCheck(readFloorPlanLocation),
-  floorPlan: replyCheck(listOf(readFloorPlanLocation)),
-  whoToAsk: replyCheck(listOf(readWhoToAskGroup)),
-  events: replyCheck(listOf(readEvent)),
-  summaries: replyCheck(listOf(readEventSummary)),
+  floorPlan: listCheck(readFloorPlanLocation),
+  whoToAsk: listCheck(readWhoToAskGroup),
+  events: listCheck(readEvent),
+  summaries: listCheck(readEventSummary),
   newsPage: replyCheck(readNewsPage),
 };
