@@ -156,7 +156,7 @@ describe('a page that fails to render', () => {
         </Container>
       </MemoryRouter>,
     );
-    expect(screen.getByRole('heading', { name: 'Content Unavailable' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Content Unavailable', level: 1 })).toBeTruthy();
     expect(screen.getAllByRole('button', { name: /^(News|Directory|Activations|Offices)$/ })).toHaveLength(4);
     expect(log.mock.calls.some((c) => c[0] === 'A page failed to render:' && c[1] === 'TypeError: e.replace is not a function')).toBe(true);
 

@@ -33,6 +33,7 @@ export class PageBoundary extends Component<PageBoundaryProps, PageBoundaryState
   }
 
   render(): ReactNode {
-    return this.state.failed ? <ContentUnavailable /> : this.props.children;
+    // It stands for the whole page, so it carries the page's level-one heading.
+    return this.state.failed ? <ContentUnavailable level={1} /> : this.props.children;
   }
 }
