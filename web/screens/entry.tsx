@@ -4,6 +4,7 @@ import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppEvents } from '../services/app/AppEvents';
 import { Logger } from '../services/app/Logger';
+import { describeFailure } from '../services/app/describeFailure';
 import { OfflineCache } from '../services/request/OfflineCache';
 import { requestState } from '../services/request/requestState';
 import '../services/request/ResultsCache';
@@ -55,7 +56,11 @@ export function start(root: HTMLElement): void {
   AppEvents.on('authenticated', onAuthenticated);
   AppEvents.on('logout', onLogout);
   AppEvents.init();
-  const reactRoot = createRoot(root);
+  const reactRoot = createRoot(root, {
+    // The page boundary logs what it catches through the one logger; React would print it again.
+    onCaughtError: () => undefined,
+    onUncaughtError: (error) => Logger.log('The app failed to render:', describeFailure(error)),
+  });
   // The first render yields to the browser between pieces, so a slow phone stays responsive
   // while the page is built (the sign-in page's background and logo are already painted).
   startTransition(() => reactRoot.render(<AppRoutes history={isInsideShell() ? 'hash' : 'browser'} />));
