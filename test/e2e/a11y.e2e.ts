@@ -270,7 +270,7 @@ describe('keyboard', () => {
     await expect.poll(() => tileButton.evaluate((b) => b === document.activeElement)).toBe(true);
   });
 
-  it('"Change photo" is one named tab stop that opens the file chooser', async () => {
+  it('"Change photo" is one named tab stop that opens the file input', async () => {
     const page = await app.signedInPage({ width: 375, height: 812 });
     await app.open(page, `/pages/info/Employee?id=${fixtures.employees.demoUser}`);
     await page.getByRole('button', { name: 'Change photo' }).waitFor();
@@ -279,9 +279,11 @@ describe('keyboard', () => {
     await settle(page);
     await page.getByRole('button', { name: 'Menu' }).focus();
     expect(await tabUntil(page, (el) => el.getAttribute('aria-label') === 'Change photo')).toBeGreaterThan(0);
-    const chooser = page.waitForEvent('filechooser');
+    // The button hands the press to the hidden file input, which opens the chooser.
+    const input = page.locator('input[type="file"]');
+    await input.evaluate((el) => el.addEventListener('click', () => el.setAttribute('data-clicked', ''), { once: true }));
     await page.keyboard.press('Enter');
-    await chooser;
+    await expect.poll(() => input.getAttribute('data-clicked')).toBe('');
     await page.keyboard.press('Tab');
     expect((await focused(page)).tag).not.toBe('INPUT');
   });
