@@ -65,13 +65,13 @@ function generate(count: number, seed: number): EventRecord[] {
   return list;
 }
 
-// Runs in the page before the app: notes when the events reply arrives, then checks on every
-// frame for the grouped list and a painted heat layer. A plain script text, so the page gets
-// it exactly as written here.
+// Runs in the page before the app: from the events reply's arrival (marked where the reply
+// is handed over, since the app may fetch it from a worker) it checks on every frame for the
+// grouped list and a painted heat layer. A plain script text, so the page gets it exactly as
+// written here.
 function instrument(groups: number): string {
   return `
     (() => {
-      const original = window.fetch.bind(window);
       const painted = () => {
         const canvas = document.querySelector('canvas.leaflet-heatmap-layer');
         const ctx = canvas && canvas.getContext('2d');
@@ -87,14 +87,10 @@ function instrument(groups: number): string {
         }
         requestAnimationFrame(watch);
       };
-      window.fetch = async (input, init) => {
-        const response = await original(input, init);
-        const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-        if (/\\/Events\\/\\d+/.test(url) && window.__arrived === undefined) {
-          window.__arrived = performance.now();
-          requestAnimationFrame(watch);
-        }
-        return response;
+      window.__startWatch = () => {
+        if (window.__arrived !== undefined) return;
+        window.__arrived = performance.now();
+        requestAnimationFrame(watch);
       };
     })();
   `;
@@ -121,12 +117,16 @@ function barePage(width: number, height: number): string {
         for (let i = 3; i < px.length; i += 4) if (px[i] !== 0) return true;
         return false;
       };
-      const watch = () => (painted() ? (window.__drawn = performance.now()) : requestAnimationFrame(watch));
-      fetch('/bench-bare/events').then(async (response) => {
+      let ready = false;
+      const watch = () => (ready && painted() ? (window.__drawn = performance.now()) : requestAnimationFrame(watch));
+      window.__startWatch = () => {
         window.__arrived = performance.now();
+        requestAnimationFrame(watch);
+      };
+      fetch('/bench-bare/events').then(async (response) => {
         const list = await response.json();
         heat.setLatLngs(list.map((r) => [r.Lat, r.Lng, r.Count]));
-        requestAnimationFrame(watch);
+        ready = true;
       });
     </script>`;
 }
@@ -135,12 +135,18 @@ const app = await startBenchApp();
 const events = generate(EVENTS, 20261228);
 const body = JSON.stringify(events);
 const groups = new Set(events.map((e) => e.Client)).size;
-const delayed = (fulfil: () => Promise<void>): Promise<void> => new Promise((r) => setTimeout(r, SETTLE_MS)).then(fulfil);
+// The reply is held until the page has settled, then its arrival is marked and it is handed over.
+let marked: Page | undefined;
+const delayed = (fulfil: () => Promise<void>): Promise<void> =>
+  new Promise((r) => setTimeout(r, SETTLE_MS))
+    .then(() => marked?.evaluate('window.__startWatch()'))
+    .then(fulfil);
 
 let ok = false;
 try {
   const context = await app.browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page: Page = await slowPage(context);
+  marked = page;
   await signIn(page, app.url, app.server.demoUsers[0], app.server.password);
   // The events answer once the page has settled, as when a user picks a range on a page that
   // is already shown.

@@ -6,14 +6,15 @@ import type { SearchResource } from '../web/services/types';
 import { buildSearchIndex, filterData, findProposals, getSearchIndex, type DirectoryQuery } from '../web/screens/common/searchFilter';
 
 const SIZE = 50_000;
-const RUNS = 9;
+const RUNS = 21;
 const PROPOSALS_BUDGET_MS = 4;
 const FILTER_BUDGET_MS = 10;
 
-function stats(samples: number[]): { median: number; min: number; max: number; spread: number } {
+function stats(samples: number[]): { median: number; p95: number; min: number; max: number; spread: number } {
   const s = [...samples].sort((a, b) => a - b);
   const median = s[Math.floor(s.length / 2)];
-  return { median, min: s[0], max: s[s.length - 1], spread: s[s.length - 1] - s[0] };
+  const p95 = s[Math.min(s.length - 1, Math.ceil(0.95 * s.length) - 1)];
+  return { median, p95, min: s[0], max: s[s.length - 1], spread: s[s.length - 1] - s[0] };
 }
 
 function fmt(ms: number): string {
@@ -33,9 +34,9 @@ function measure(fn: () => unknown, reps: number): number[] {
 }
 
 function report(label: string, runs: number[], budget: number): boolean {
-  const { median, min, max, spread } = stats(runs);
+  const { median, p95, min, max, spread } = stats(runs);
   const ok = median < budget;
-  console.log(`${ok ? 'ok  ' : 'SLOW'} ${label.padEnd(52)} median ${fmt(median)}  min ${fmt(min)}  max ${fmt(max)}  spread ${fmt(spread)}  (budget ${budget} ms)`);
+  console.log(`${ok ? 'ok  ' : 'SLOW'} ${label.padEnd(52)} median ${fmt(median)}  p95 ${fmt(p95)}  min ${fmt(min)}  max ${fmt(max)}  spread ${fmt(spread)}  (budget ${budget} ms)`);
   return ok;
 }
 
@@ -52,7 +53,7 @@ for (let run = 0; run < RUNS; run += 1) {
   buildRuns.push(performance.now() - t0);
 }
 const build = stats(buildRuns);
-console.log(`index of ${SIZE} entries, built once when the list arrives: median ${fmt(build.median)}  min ${fmt(build.min)}  max ${fmt(build.max)}`);
+console.log(`index of ${SIZE} entries, built once when the list arrives: median ${fmt(build.median)}  p95 ${fmt(build.p95)}  min ${fmt(build.min)}  max ${fmt(build.max)}`);
 
 const index = getSearchIndex(list);
 

@@ -3,7 +3,7 @@ import { createPortal } from 'react-dom';
 import type { PopperProps } from '@mui/material/Popper';
 
 /** What the search field hands its list's layer; the rest of the kit popper's settings go unused. */
-export type ProposalPopperProps = Pick<PopperProps, 'anchorEl' | 'open' | 'className' | 'style' | 'role' | 'children'>;
+export type ProposalPopperProps = Pick<PopperProps, 'anchorEl' | 'open' | 'keepMounted' | 'className' | 'style' | 'role' | 'children'>;
 
 interface Place {
   x: number;
@@ -23,7 +23,7 @@ function place(anchor: HTMLElement, popper: HTMLElement | null): Place {
  * kit's popper measures the page again on every keystroke; the list's place only changes
  * when it opens, or when the field or the window changes size, so it is measured only then.
  */
-export function ProposalPopper({ anchorEl: given, open, className, style, role, children }: ProposalPopperProps) {
+export function ProposalPopper({ anchorEl: given, open, keepMounted = false, className, style, role, children }: ProposalPopperProps) {
   const anchorEl = given instanceof HTMLElement ? given : null;
   const ref = useRef<HTMLDivElement>(null);
   const [at, setAt] = useState<Place | null>(null);
@@ -47,7 +47,9 @@ export function ProposalPopper({ anchorEl: given, open, className, style, role, 
     };
   }, [open, anchorEl, width, maxWidth]);
 
-  if (!open || !anchorEl) return null;
+  if (!anchorEl || (!open && !keepMounted)) return null;
+  // Kept while closed (hidden), so that opening and closing as the user types is a change of
+  // display, not a mounting of the list's layer, paper and listbox.
   const layer: CSSProperties = {
     position: 'absolute',
     inset: '0px auto auto 0px',
@@ -55,6 +57,7 @@ export function ProposalPopper({ anchorEl: given, open, className, style, role, 
     margin: 0,
     transform: at ? `translate(${at.x}px, ${at.y}px)` : undefined,
     visibility: at ? undefined : 'hidden',
+    display: open ? undefined : 'none',
   };
   return createPortal(
     <div ref={ref} role={role} className={`MuiPopper-root ${className ?? ''}`} data-popper-placement="bottom-start" style={layer}>

@@ -168,7 +168,7 @@ export function Search({ onChangeList, ref }: SearchProps) {
   const fieldStyle = useMemo(() => getAutoCompleteStyle(dims.width, dims.backButtonShown, dims.animate), [dims]);
   const slotProps = useMemo(
     () => ({
-      popper: { style: getMenuStyle(dims.width, dims.backButtonShown, dims.animate), className: 'search-proposals' },
+      popper: { style: getMenuStyle(dims.width, dims.backButtonShown, dims.animate), className: 'search-proposals', keepMounted: true },
       listbox: { style: { maxHeight: dims.height - 70 } },
     }),
     [dims],

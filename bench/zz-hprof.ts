@@ -1,0 +1,22 @@
+import { writeFileSync } from 'node:fs';
+import { startBenchApp, signIn, slowPage } from './browserBench';
+// reuse the generator by importing the bench module's text is awkward; simple copy of shape
+const day = new Date(); day.setHours(0, 0, 0, 0);
+const events = Array.from({ length: 10000 }, (_, i) => ({ Client: `Client ${String(i % 60).padStart(2, '0')}`, ProgramName: `Programme ${i % 40}`, ProgramNumber: String(10000 + i), City: 'Chicago', State: 'IL', Date: day.toISOString(), StartTime: new Date(day.getTime() + 8 * 3600e3).toISOString(), EndTime: new Date(day.getTime() + 12 * 3600e3).toISOString(), TimesheetApproverDisplayName: 'A', TimesheetApproverEmail: 'a@b.c', TimesheetApproverMobilePhone: '1', Lat: 30 + (i % 97) / 10, Lng: -100 + (i % 89) / 10, Count: 1 + (i % 6) }));
+const body = JSON.stringify(events);
+const app = await startBenchApp();
+const ctx = await app.browser.newContext({ viewport: { width: 1280, height: 800 } });
+const page = await slowPage(ctx);
+await signIn(page, app.url, app.server.demoUsers[0], app.server.password);
+await page.route(/\/Events\/\d+/, async (route) => { await new Promise((r) => setTimeout(r, 4000)); await route.fulfill({ status: 200, contentType: 'application/json', body }); });
+await page.goto(new URL('pages/events', app.url).href);
+await page.waitForTimeout(2500);
+const cdp = await ctx.newCDPSession(page);
+await cdp.send('Profiler.enable');
+await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+await cdp.send('Profiler.start');
+await page.locator('.event-group-header').nth(59).waitFor({ timeout: 30000 });
+await page.waitForTimeout(1500);
+const { profile } = await cdp.send('Profiler.stop');
+writeFileSync('/tmp/bp-prof.json', JSON.stringify(profile));
+await app.close();
