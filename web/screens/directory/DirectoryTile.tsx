@@ -1,9 +1,8 @@
 import { memo, type CSSProperties } from 'react';
-import PersonIcon from '@mui/icons-material/Person';
-import PlaceIcon from '@mui/icons-material/Place';
 import type { SearchResource } from '../../services/types';
 import { picture, ROOM_PICTURE } from '../common/pictures';
 import { tileControl } from '../common/tileControl';
+import { PlainIcon } from '../common/PlainIcon';
 import { SearchTileImage } from './SearchTileImage';
 
 export interface DirectoryTileProps {
@@ -19,9 +18,9 @@ export interface DirectoryTileProps {
 
 function renderActionIcon(type: string) {
   const kind = type.toLowerCase();
-  if (kind === 'office') return <PlaceIcon htmlColor="#ffffff" />;
+  if (kind === 'office') return <PlainIcon name="Place" htmlColor="#ffffff" />;
   if (kind === 'floorplan') return <img className="directory-tile__room" src={picture(ROOM_PICTURE)} alt="" />;
-  return <PersonIcon htmlColor="#ffffff" />;
+  return <PlainIcon name="Person" htmlColor="#ffffff" />;
 }
 
 // Kept from one visibility check to the next: a check that creates a few tiles draws only those.

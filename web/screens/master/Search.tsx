@@ -5,8 +5,6 @@ import Autocomplete, {
   type AutocompleteInputChangeReason,
   type AutocompleteRenderInputParams,
 } from '@mui/material/Autocomplete';
-import PersonIcon from '@mui/icons-material/Person';
-import PlaceIcon from '@mui/icons-material/Place';
 import '../../styles/search.css';
 import { AppContext } from '../../services/app/AppContext';
 import { AppEvents } from '../../services/app/AppEvents';
@@ -15,6 +13,7 @@ import { findProposals } from '../common/searchFilter';
 import { infoPath, searchDetailsPath } from '../common/infoPath';
 import { picture, ROOM_PICTURE } from '../common/pictures';
 import { useSearchIndex } from '../common/useSearchList';
+import { PlainIcon } from '../common/PlainIcon';
 import { ProposalPopper } from './ProposalPopper';
 import { SearchResultText } from './SearchResultText';
 import { getAutoCompleteStyle, getMenuStyle } from './searchWidths';
@@ -57,8 +56,8 @@ function measure(animate: boolean): Dimensions {
 }
 
 function TypeIcon({ type }: { type: string }) {
-  if (type === 'Employee') return <PersonIcon className="search-proposal__icon" />;
-  if (type === 'Office') return <PlaceIcon className="search-proposal__icon" />;
+  if (type === 'Employee') return <PlainIcon name="Person" className="search-proposal__icon" />;
+  if (type === 'Office') return <PlainIcon name="Place" className="search-proposal__icon" />;
   if (type === 'FloorPlan') return <img className="search-proposal__icon" src={picture(ROOM_PICTURE)} alt="" />;
   return null;
 }
