@@ -28,8 +28,7 @@ export class EventsService extends BaseService {
     const endDate = given(options?.endDate) ? options.endDate : startOfToday();
     const startDate = given(options?.startDate) ? options.startDate : undefined;
     const url = eventsAddress(endDate, startDate);
-    // Thousands of events in a busy range: megabytes, fetched and parsed off the page's thread.
-    return this.makeRequest<EventRecord[]>(Config.GET, url, asRequestData(options?.body), undefined, { validate: replyChecks.events, large: true });
+    return this.makeRequest<EventRecord[]>(Config.GET, url, asRequestData(options?.body), undefined, { validate: replyChecks.events });
   }
 
   summary(options?: SummaryOptions | null): Promise<EventSummaryRecord[]> {
