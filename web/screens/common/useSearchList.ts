@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { SearchStore } from '../../services/stores/SearchStore';
 import type { SearchResource } from '../../services/types';
 import { buildSearchIndexInSlices, getSearchIndex, peekSearchIndex, type SearchIndex } from './searchFilter';
+import { nextTask } from '../../services/utils/nextTask';
 
 const NO_LIST: readonly SearchResource[] = [];
 
@@ -27,17 +28,6 @@ export const INDEX_SLICE = 4000;
 let shown: SearchIndex = getSearchIndex(NO_LIST);
 let building: readonly SearchResource[] | null = null;
 const readers = new Set<() => void>();
-
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(0);
-  });
-}
 
 // Brings `shown` up to the held list: at once for a list already indexed or a short one;
 // a long one is indexed between other tasks and shown once complete. True when `shown` changed now.

@@ -3,6 +3,7 @@
 // slices that the page parses one per task, so its arrival never holds the page for long.
 // Where no worker starts (a file page, an old web view), the page makes the exchange itself.
 import { exchange, type HttpOptions, type HttpResult } from './exchange';
+import { nextTask } from '../utils/nextTask';
 
 /**
  * Entries per slice: a slice of the search list parses in about 45 ms at a quarter of this
@@ -23,18 +24,6 @@ export interface LargeAnswer {
   result: HttpResult<unknown>;
   /** UTF-8 JSON texts of consecutive parts of the list. */
   slices?: ArrayBuffer[];
-}
-
-/** Lets the page run its other tasks (input, frames) before the next slice. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(0);
-  });
 }
 
 async function joinSlices(slices: readonly ArrayBuffer[]): Promise<unknown[]> {

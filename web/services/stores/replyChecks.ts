@@ -5,6 +5,7 @@
 // it draws a text. Readers give back the very value they were handed when it already fits,
 // so a tidy reply (one served again from the response cache, say) costs no copy.
 import type { ReplyCheck, ReplyVerdict, RequestData } from '../request/BaseService';
+import { nextTask } from '../utils/nextTask';
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -70,19 +71,6 @@ export function listOf<T>(entry: Read<T>): Read<T[]> {
 
 /** Entries read per task of a long list: a few milliseconds' work on a slow phone. */
 export const LIST_SLICE = 2000;
-
-/** Lets the page run its other tasks (input, frames) before the next slice. */
-function nextTask(): Promise<void> {
-  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(0);
-  });
-}
 
 /**
  * The request layer's check for a list reply, entries read as by listOf. A list longer than
