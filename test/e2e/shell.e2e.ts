@@ -302,8 +302,19 @@ describe('the session on the phone', () => {
     // The stored token is no longer accepted and its time has run out.
     await page.evaluate(async () => {
       const db = window.Zyv!.Internal!.Mobile!.App!.Application!.mainDb;
-      const doc = await db.get<{ session: Record<string, unknown> }>('zyvinternalsession');
-      await db.put({ ...doc, session: { ...doc.session, access_token: 'revoked', '.expires': new Date(Date.now() - 60_000).toUTCString() } });
+      // The app may still be writing the document after the sign-in: on a conflict (or before
+      // its first write) read it again.
+      for (let attempt = 1; ; attempt += 1) {
+        try {
+          const doc = await db.get<{ session: Record<string, unknown> }>('zyvinternalsession');
+          await db.put({ ...doc, session: { ...doc.session, access_token: 'revoked', '.expires': new Date(Date.now() - 60_000).toUTCString() } });
+          return;
+        } catch (error) {
+          const status = (error as { status?: number }).status;
+          if ((status !== 409 && status !== 404) || attempt === 10) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+      }
     });
     const before = app.server.requests.length;
     await restart(page);
