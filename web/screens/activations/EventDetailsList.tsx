@@ -16,7 +16,7 @@ import type { EventRecord } from '../../services/types';
 import { toggled } from '../common/toggled';
 import { ClientGroupHeader } from './ClientGroupHeader';
 import { ClientGroupToggle } from './ClientGroupToggle';
-import { clientGroups } from './clientGroups';
+import { clientGroupsUnsorted, sortRows } from './clientGroups';
 import { formatDay, formatTime } from './formatDate';
 
 export interface EventDetailsListProps {
@@ -49,8 +49,11 @@ export function EventDetailsList({ handleTouchTapListItem = noop, handleClientGr
       const records = next ?? [];
       setList(records);
       // A group that leaves the list comes back closed.
-      const present = new Set(records.map((r) => text(r.Client)));
-      setOpenGroups((open) => new Set([...open].filter((c) => present.has(c))));
+      setOpenGroups((open) => {
+        if (open.size === 0) return open;
+        const present = new Set(records.map((r) => text(r.Client)));
+        return new Set([...open].filter((c) => present.has(c)));
+      });
       setMenu(null);
     };
     EventsStore.addChangeListener(onChange);
@@ -58,7 +61,7 @@ export function EventDetailsList({ handleTouchTapListItem = noop, handleClientGr
     return () => EventsStore.removeChangeListener(onChange);
   }, []);
 
-  const groups = useMemo(() => clientGroups(list), [list]);
+  const groups = useMemo(() => clientGroupsUnsorted(list), [list]);
 
   const toggleGroup = (client: string): void => setOpenGroups((open) => toggled(open, client));
 
@@ -133,9 +136,10 @@ interface GroupRowsProps {
 // The rows of one group, built only while the group is open: a list of thousands of events
 // then costs one header per client, not one row per event.
 function GroupRows({ records, onTouchTapListItem, renderIconMenu }: GroupRowsProps) {
+  const rows = useMemo(() => sortRows([...records]), [records]);
   return (
     <List disablePadding>
-      {records.map((r, i) => (
+      {rows.map((r, i) => (
         <ListItem key={i} disablePadding secondaryAction={renderIconMenu(r)} className="event-row">
           <ListItemButton onClick={() => onTouchTapListItem(r)}>
             <ListItemText

@@ -27,14 +27,25 @@ export function groupBy(records: readonly EventRecord[]): ClientGroup[] {
   return groups;
 }
 
+/** A group's rows ascending by programme name, in place. */
+export function sortRows(records: EventRecord[]): EventRecord[] {
+  return records.sort((a, b) => byCode(String(a.ProgramName ?? ''), String(b.ProgramName ?? '')));
+}
+
 /** Groups ascending by client, rows of each group ascending by programme name. */
 export function sortByClient(groups: ClientGroup[]): ClientGroup[] {
-  for (const group of groups) {
-    group.records.sort((a, b) => byCode(String(a.ProgramName ?? ''), String(b.ProgramName ?? '')));
-  }
+  for (const group of groups) sortRows(group.records);
   return groups.sort((a, b) => byCode(a.client, b.client));
 }
 
 export function clientGroups(records: readonly EventRecord[] | null | undefined): ClientGroup[] {
   return records ? sortByClient(groupBy(records)) : [];
+}
+
+/**
+ * Groups ascending by client with their rows still in list order: a closed group never shows
+ * its rows, so they are sorted (sortRows) only once the group opens.
+ */
+export function clientGroupsUnsorted(records: readonly EventRecord[] | null | undefined): ClientGroup[] {
+  return records ? groupBy(records).sort((a, b) => byCode(a.client, b.client)) : [];
 }

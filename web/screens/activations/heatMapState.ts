@@ -15,8 +15,10 @@ export class HeatMapState {
     this.heatMapData = list;
     // A client stays hidden while its group, and so its switched-off switch, stays in the
     // list; a client that leaves the list comes back with its switch on, so it is shown.
-    const present = new Set((list ?? []).map((r) => String(r.Client)));
-    this.disabledClients = this.disabledClients.filter((c) => present.has(c));
+    if (this.disabledClients.length > 0) {
+      const present = new Set((list ?? []).map((r) => String(r.Client)));
+      this.disabledClients = this.disabledClients.filter((c) => present.has(c));
+    }
     return this.shownRecords();
   }
 
@@ -28,6 +30,7 @@ export class HeatMapState {
   }
 
   shownRecords(): EventRecord[] {
+    if (this.disabledClients.length === 0) return this.heatMapData ?? [];
     const hidden = new Set(this.disabledClients);
     return (this.heatMapData ?? []).filter((r) => !hidden.has(String(r.Client)));
   }

@@ -104,21 +104,26 @@ export type Fields<T> = { [K in NamedKeys<T>]-?: Read<Exclude<T[K], undefined>> 
  * Fields the shape does not name pass unchanged. A record without one of `required` is unreadable.
  */
 export function recordOf<T>(fields: Fields<T>, required: readonly NamedKeys<T>[] = []): Read<T> {
-  const readers = Object.entries(fields) as Array<[string, Read<unknown>]>;
+  // Plain arrays and an indexed loop: this runs for every field of every entry of a long list.
+  const entries = Object.entries(fields) as Array<[string, Read<unknown>]>;
+  const keys = entries.map(([key]) => key);
+  const readers = entries.map(([, read]) => read);
+  const hasOwn = Object.prototype.hasOwnProperty;
   return (value) => {
     if (!isRecord(value)) return undefined;
     let tidied: Record<string, unknown> | undefined;
-    for (const [key, read] of readers) {
-      if (!Object.prototype.hasOwnProperty.call(value, key)) continue;
+    for (let i = 0; i < keys.length; i += 1) {
+      const key = keys[i];
+      if (!hasOwn.call(value, key)) continue;
       const was = value[key];
-      const now = read(was);
+      const now = readers[i](was);
       if (now === was) continue;
       tidied ??= { ...value };
       if (now === undefined) delete tidied[key];
       else tidied[key] = now;
     }
     const record = tidied ?? value;
-    if (required.some((key) => record[key as string] === undefined)) return undefined;
+    if (required.length > 0 && required.some((key) => record[key as string] === undefined)) return undefined;
     return record as T;
   };
 }
