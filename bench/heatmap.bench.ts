@@ -65,6 +65,16 @@ function generate(count: number, seed: number): EventRecord[] {
   return list;
 }
 
+// In both pages: whether the heat layer's canvas holds a painted pixel yet.
+const PAINTED = `const painted = () => {
+        const canvas = document.querySelector('canvas.leaflet-heatmap-layer');
+        const ctx = canvas && canvas.getContext('2d');
+        if (!canvas || !ctx || canvas.width === 0) return false;
+        const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+        for (let i = 3; i < px.length; i += 4) if (px[i] !== 0) return true;
+        return false;
+      };`;
+
 // Runs in the page before the app: from the events reply's arrival (marked where the reply
 // is handed over, since the app may fetch it from a worker) it checks on every frame for the
 // grouped list and a painted heat layer. A plain script text, so the page gets it exactly as
@@ -72,14 +82,7 @@ function generate(count: number, seed: number): EventRecord[] {
 function instrument(groups: number): string {
   return `
     (() => {
-      const painted = () => {
-        const canvas = document.querySelector('canvas.leaflet-heatmap-layer');
-        const ctx = canvas && canvas.getContext('2d');
-        if (!canvas || !ctx || canvas.width === 0) return false;
-        const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-        for (let i = 3; i < px.length; i += 4) if (px[i] !== 0) return true;
-        return false;
-      };
+      ${PAINTED}
       const watch = () => {
         if (document.querySelectorAll('.event-group-header').length === ${groups} && painted()) {
           window.__drawn = performance.now();
@@ -109,14 +112,7 @@ function barePage(width: number, height: number): string {
       const map = L.map('map', { center: [39.8282, -98.5795], zoom: 2, minZoom: 2, maxZoom: 18, attributionControl: false });
       L.tileLayer('/tiles/{z}/{x}/{y}.png', { minZoom: 2, maxZoom: 18 }).addTo(map);
       const heat = L.heatLayer([], { radius: 60, max: 4, maxZoom: 2 }).addTo(map);
-      const painted = () => {
-        const canvas = document.querySelector('canvas.leaflet-heatmap-layer');
-        const ctx = canvas && canvas.getContext('2d');
-        if (!canvas || !ctx || canvas.width === 0) return false;
-        const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-        for (let i = 3; i < px.length; i += 4) if (px[i] !== 0) return true;
-        return false;
-      };
+      ${PAINTED}
       let ready = false;
       const watch = () => (ready && painted() ? (window.__drawn = performance.now()) : requestAnimationFrame(watch));
       window.__startWatch = () => {
