@@ -40,6 +40,15 @@ async function start(list: SearchResource[] = LIST, { load = true } = {}) {
 
 const optionTexts = (): string[] => screen.queryAllByRole('option').map((o) => o.textContent ?? '');
 
+// The proposals follow the typed text once its frame is drawn: two frames cover that.
+const frames = (): Promise<void> =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+
+async function type(input: HTMLElement, text: string): Promise<void> {
+  await userEvent.type(input, text);
+  await frames();
+}
+
 beforeEach(() => {
   localStorage.clear();
   sessionStorage.clear();
@@ -54,7 +63,7 @@ describe('Search proposals', () => {
     ['an office found by a label', 'illin', ['Chicago100 Main St']],
   ])('%s', async (_name, typed, expected) => {
     const { input } = await start();
-    await userEvent.type(input, typed);
+    await type(input, typed);
     expect(optionTexts()).toEqual(expected);
     expect(input.placeholder).toBe('Employee, Offices, Rooms');
   });
@@ -62,33 +71,46 @@ describe('Search proposals', () => {
   it('shows only the first 15 qualifying entries', async () => {
     const many = Array.from({ length: 40 }, (_, i) => ({ Id: `p${i}@zyv.example`, Type: 'Employee', DisplayName: `Person ${i}`, Description: '' }));
     const { input } = await start(many);
-    await userEvent.type(input, 'person');
+    await type(input, 'person');
     expect(optionTexts()).toEqual(Array.from({ length: 15 }, (_, i) => `Person ${i}`));
   });
 
   it('proposes from a list that arrives after it is shown', async () => {
     const { input } = await start(LIST, { load: false });
-    await userEvent.type(input, 'chi');
+    await type(input, 'chi');
     expect(optionTexts()).toEqual([]);
     await act(async () => {
       s.AppEvents.emit('authenticated');
       await settle();
     });
-    await userEvent.clear(input);
-    await userEvent.type(input, 'chi');
+    await frames();
     expect(optionTexts()).toEqual(['Chicago100 Main St']);
+    await userEvent.clear(input);
+    await type(input, 'chi');
+    expect(optionTexts()).toEqual(['Chicago100 Main St']);
+  });
+
+  it('a text cut under three characters drops the proposals at once, also ones still on their way', async () => {
+    const { input } = await start();
+    await type(input, 'abb');
+    expect(optionTexts()).toHaveLength(2);
+    await userEvent.type(input, '{Backspace}');
+    expect(optionTexts()).toEqual([]);
+    await type(input, 'b{Backspace}');
+    expect(input.value).toBe('ab');
+    expect(optionTexts()).toEqual([]);
   });
 
   it('shows an icon by type: person, place marker, the room picture', async () => {
     const { input } = await start();
-    await userEvent.type(input, 'abb');
+    await type(input, 'abb');
     const options = screen.getAllByRole('option');
     expect(options[0].querySelector('[data-testid="PersonIcon"]')).not.toBeNull();
     await userEvent.clear(input);
-    await userEvent.type(input, 'chic');
+    await type(input, 'chic');
     expect(screen.getByRole('option').querySelector('[data-testid="PlaceIcon"]')).not.toBeNull();
     await userEvent.clear(input);
-    await userEvent.type(input, 'lakev');
+    await type(input, 'lakev');
     expect(screen.getByRole('option').querySelector('img')?.getAttribute('src')).toBe('/images/room.png');
   });
 });
@@ -96,7 +118,7 @@ describe('Search proposals', () => {
 describe('Search choosing and confirming', () => {
   it('a tap opens the entry at once and empties the field 300 ms later', async () => {
     const { input, onChangeList } = await start();
-    await userEvent.type(input, 'illin');
+    await type(input, 'illin');
     await userEvent.click(screen.getByRole('option'));
     expect(onChangeList).toHaveBeenCalledWith(undefined, '/pages/info/Office?id=12', 'Office', 'Chicago');
     expect(input.value).toBe('illin');
@@ -108,7 +130,7 @@ describe('Search choosing and confirming', () => {
 
   it('Enter with text opens the results for the text as typed and empties the field', async () => {
     const { input, onChangeList } = await start();
-    await userEvent.type(input, 'ab & co{Enter}');
+    await type(input, 'ab & co{Enter}');
     expect(onChangeList).toHaveBeenCalledWith(undefined, '/pages/search/details?id=ab%20%26%20co');
     expect(new URLSearchParams('?id=ab%20%26%20co').get('id')).toBe('ab & co');
     expect(input.value).toBe('');
@@ -117,7 +139,7 @@ describe('Search choosing and confirming', () => {
 
   it('Enter in an empty field does nothing', async () => {
     const { input, onChangeList } = await start();
-    await userEvent.type(input, '{Enter}');
+    await type(input, '{Enter}');
     expect(onChangeList).not.toHaveBeenCalled();
   });
 
@@ -126,7 +148,7 @@ describe('Search choosing and confirming', () => {
     ['a short text', 'ab', '/pages/search/details?id=ab'],
   ])('the search button searches %s and the field keeps its text', async (_name, typed, path) => {
     const { input, onChangeList, ref } = await start();
-    if (typed) await userEvent.type(input, typed);
+    if (typed) await type(input, typed);
     act(() => ref.current?.triggerSearch());
     expect(onChangeList).toHaveBeenCalledWith(undefined, path);
     expect(input.value).toBe(typed);

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type HTMLAttributes, type Key, type Ref } from 'react';
+import { memo, startTransition, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type HTMLAttributes, type Key, type Ref } from 'react';
 import { useNavigate } from 'react-router';
 import Autocomplete, {
   type AutocompleteChangeReason,
@@ -9,11 +9,12 @@ import '../../styles/search.css';
 import { AppContext } from '../../services/app/AppContext';
 import { AppEvents } from '../../services/app/AppEvents';
 import type { SearchResource } from '../../services/types';
-import { findProposals } from '../common/searchFilter';
+import { findProposals, MIN_QUERY_LENGTH, type SearchIndex } from '../common/searchFilter';
 import { infoPath, searchDetailsPath } from '../common/infoPath';
 import { picture, ROOM_PICTURE } from '../common/pictures';
 import { useSearchIndex } from '../common/useSearchList';
 import { PlainIcon } from '../common/PlainIcon';
+import { afterPaint } from './afterPaint';
 import { ProposalPopper } from './ProposalPopper';
 import { SearchResultText } from './SearchResultText';
 import { getAutoCompleteStyle, getMenuStyle } from './searchWidths';
@@ -53,6 +54,18 @@ interface Dimensions {
 
 function measure(animate: boolean): Dimensions {
   return { width: window.innerWidth, height: window.innerHeight, backButtonShown: AppContext.isBackButtonShown(), animate };
+}
+
+const NO_PROPOSALS: Proposal[] = [];
+
+function proposalsFor(index: SearchIndex, text: string): Proposal[] {
+  const found = findProposals(index, text);
+  if (found.length === 0) return NO_PROPOSALS;
+  return found.map((i, position) => ({ position, key: i, entry: index.list[i], path: infoPath(index.list[i]) }));
+}
+
+function sameProposals(a: readonly Proposal[], b: readonly Proposal[]): boolean {
+  return a.length === b.length && a.every((p, i) => p.entry === b[i].entry);
 }
 
 function TypeIcon({ type }: { type: string }) {
@@ -105,10 +118,44 @@ export function Search({ onChangeList, ref }: SearchProps) {
   textRef.current = text;
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  const proposals = useMemo<Proposal[]>(
-    () => findProposals(index, text).map((i, position) => ({ position, key: i, entry: index.list[i], path: infoPath(index.list[i]) })),
-    [index, text],
+  // The typed text is drawn first; the proposals for it follow once that frame is on the
+  // screen, so a keystroke's frame never waits for the list. A list that would not change
+  // is not drawn again.
+  const [proposals, setProposals] = useState<Proposal[]>(NO_PROPOSALS);
+  const asked = useRef<Proposal[]>(NO_PROPOSALS);
+  const indexRef = useRef(index);
+  indexRef.current = index;
+  const pending = useRef<(() => void) | undefined>(undefined);
+  const show = useCallback((next: Proposal[]): void => {
+    if (sameProposals(asked.current, next)) return;
+    asked.current = next;
+    startTransition(() => setProposals(next));
+  }, []);
+  const propose = useCallback(
+    (value: string): void => {
+      pending.current?.();
+      pending.current = undefined;
+      // Too short to propose anything: the list goes with this frame.
+      if (value.length < MIN_QUERY_LENGTH) {
+        if (asked.current !== NO_PROPOSALS) setProposals((asked.current = NO_PROPOSALS));
+        return;
+      }
+      pending.current = afterPaint(() => {
+        pending.current = undefined;
+        show(proposalsFor(indexRef.current, value));
+      });
+    },
+    [show],
   );
+  const changeText = useCallback(
+    (value: string): void => {
+      setText(value);
+      propose(value);
+    },
+    [propose],
+  );
+  // A list that arrives or is replaced proposes for the text in the field.
+  useEffect(() => propose(textRef.current), [index, propose]);
 
   const go = useCallback(
     (path: string, ...rest: unknown[]) => {
@@ -124,10 +171,10 @@ export function Search({ onChangeList, ref }: SearchProps) {
   const onNewRequest = useCallback(
     (request: string | Proposal, position: number) => {
       if (position === -1) triggerSearch(typeof request === 'string' ? request : undefined);
-      setText('');
+      changeText('');
       blurFocused();
     },
-    [triggerSearch],
+    [triggerSearch, changeText],
   );
 
   useEffect(() => {
@@ -142,12 +189,13 @@ export function Search({ onChangeList, ref }: SearchProps) {
       AppEvents.off('hidebackbutton', updateDimensions);
       window.removeEventListener('resize', onResize);
       clearTimeout(timer.current);
+      pending.current?.();
     };
   }, []);
 
   const onInputChange = (_event: unknown, value: string, reason: AutocompleteInputChangeReason): void => {
     // The field's text is ours: a chosen proposal does not write its label into it.
-    if (reason === 'input' || reason === 'clear') setText(value);
+    if (reason === 'input' || reason === 'clear') changeText(value);
   };
 
   const onChange = (_event: unknown, value: string | Proposal | null, reason: AutocompleteChangeReason): void => {
