@@ -2,6 +2,8 @@
 // with the search list of 50,000 employees held: key-down to the next frame painted (the
 // first task after the frame's rendering). Each run types queries letter by letter and
 // deletes them again. Fails when the median is over MEDIAN_BUDGET_MS or p95 over P95_BUDGET_MS.
+// Beside it, without a budget: for the keys that change the proposal list, key-down to the
+// next frame after the list's last change, so a list drawn later than its text shows.
 import { report, signIn, slowPage, startBenchApp } from './browserBench';
 
 const EMPLOYEES = 50_000;
@@ -25,10 +27,33 @@ const KEY_TIMES = `
       channel.port2.postMessage(0);
     });
   }, true);
+  window.__lists = [];
+  let lastDown = 0;
+  let drawnFor = -1;
+  window.addEventListener('keydown', (event) => {
+    if (event.target instanceof HTMLInputElement) lastDown = event.timeStamp;
+  }, true);
+  const inList = (node) => node instanceof Element && node.closest('.search-proposals') !== null;
+  new MutationObserver((records) => {
+    if (!records.some((r) => inList(r.target) || [...r.addedNodes, ...r.removedNodes].some(inList))) return;
+    const down = lastDown;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const t = performance.now() - down;
+        // The last change after a key counts.
+        if (drawnFor === down) window.__lists[window.__lists.length - 1] = t;
+        else window.__lists.push(t);
+        drawnFor = down;
+      };
+      channel.port2.postMessage(0);
+    });
+  }).observe(document, { childList: true, subtree: true });
 `;
 
 const app = await startBenchApp({ employees: EMPLOYEES });
 const samples: number[] = [];
+const listSamples: number[] = [];
 let ok = false;
 try {
   for (let run = 0; run < RUNS; run += 1) {
@@ -48,7 +73,7 @@ try {
     await page.locator('.search-proposal').first().waitFor({ timeout: 60_000 });
     for (let i = 0; i < 3; i += 1) await field.press('Backspace', { delay: KEY_GAP_MS });
     await page.waitForTimeout(500);
-    await page.evaluate('window.__keys.length = 0');
+    await page.evaluate('window.__keys.length = 0; window.__lists.length = 0');
     for (const query of QUERIES) {
       await field.pressSequentially(query, { delay: KEY_GAP_MS });
       await page.waitForTimeout(300);
@@ -56,11 +81,13 @@ try {
       await page.waitForTimeout(300);
     }
     samples.push(...((await page.evaluate('window.__keys')) as number[]));
+    listSamples.push(...((await page.evaluate('window.__lists')) as number[]));
     await context.close();
   }
   const median = report(`key-down to next frame in the search field (${samples.length} keys)`, samples, MEDIAN_BUDGET_MS, 'median');
   const p95 = report('key-down to next frame, p95', samples, P95_BUDGET_MS, 'p95');
   console.log(`     worst ${Math.max(...samples).toFixed(0)} ms`);
+  report(`key-down to the proposal list drawn (${listSamples.length} keys that change it)`, listSamples, Infinity);
   ok = median && p95;
 } finally {
   await app.close();
