@@ -137,7 +137,10 @@ export function Search({ onChangeList, ref }: SearchProps) {
       pending.current = undefined;
       // Too short to propose anything: the list goes with this frame.
       if (value.length < MIN_QUERY_LENGTH) {
-        if (asked.current !== NO_PROPOSALS) setProposals((asked.current = NO_PROPOSALS));
+        if (asked.current !== NO_PROPOSALS) {
+          asked.current = NO_PROPOSALS;
+          setProposals(NO_PROPOSALS);
+        }
         return;
       }
       pending.current = afterPaint(() => {
