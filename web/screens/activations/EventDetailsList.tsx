@@ -42,6 +42,9 @@ interface ContactMenu {
 export function EventDetailsList({ handleTouchTapListItem = noop, handleClientGroupToggle = noop }: EventDetailsListProps) {
   const [list, setList] = useState<EventRecord[]>(() => EventsStore.getCachedEvents() ?? []);
   const [openGroups, setOpenGroups] = useState<ReadonlySet<string>>(() => new Set());
+  // Groups opened at least once while in the list: only they carry a collapse part, so a list
+  // of many clients costs one header each until a group is opened.
+  const [openedGroups, setOpenedGroups] = useState<ReadonlySet<string>>(() => new Set());
   const [menu, setMenu] = useState<ContactMenu | null>(null);
 
   useEffect(() => {
@@ -54,6 +57,11 @@ export function EventDetailsList({ handleTouchTapListItem = noop, handleClientGr
         const present = new Set(records.map((r) => text(r.Client)));
         return new Set([...open].filter((c) => present.has(c)));
       });
+      setOpenedGroups((opened) => {
+        if (opened.size === 0) return opened;
+        const present = new Set(records.map((r) => text(r.Client)));
+        return new Set([...opened].filter((c) => present.has(c)));
+      });
       setMenu(null);
     };
     EventsStore.addChangeListener(onChange);
@@ -63,7 +71,10 @@ export function EventDetailsList({ handleTouchTapListItem = noop, handleClientGr
 
   const groups = useMemo(() => clientGroupsUnsorted(list), [list]);
 
-  const toggleGroup = (client: string): void => setOpenGroups((open) => toggled(open, client));
+  const toggleGroup = (client: string): void => {
+    setOpenGroups((open) => toggled(open, client));
+    setOpenedGroups((opened) => (opened.has(client) ? opened : new Set(opened).add(client)));
+  };
 
   const onTouchTapListItem = (record: EventRecord): void => handleTouchTapListItem(record);
   const openMenu = (e: MouseEvent<HTMLElement>, record: EventRecord): void => {
@@ -109,9 +120,13 @@ export function EventDetailsList({ handleTouchTapListItem = noop, handleClientGr
                   onToggle={() => toggleGroup(group.client)}
                   action={<ClientGroupToggle client={group.client} handleClientGroupToggle={handleClientGroupToggle} />}
                 />
-                <Collapse in={open} timeout="auto" unmountOnExit>
-                  <GroupRows records={group.records} onTouchTapListItem={onTouchTapListItem} renderIconMenu={renderIconMenu} />
-                </Collapse>
+                {openedGroups.has(group.client) && (
+                  // Mounted already open on the first opening: `appear` runs the same opening
+                  // transition as every later one.
+                  <Collapse in={open} appear timeout="auto" unmountOnExit>
+                    <GroupRows records={group.records} onTouchTapListItem={onTouchTapListItem} renderIconMenu={renderIconMenu} />
+                  </Collapse>
+                )}
               </li>
               <li className="event-group-divider" role="separator" aria-hidden />
             </Fragment>

@@ -93,6 +93,10 @@ export function listCheck(entry: Read<unknown>, slice = LIST_SLICE): ReplyCheck 
   };
 }
 
+const ANY = 0;
+const TEXT = 1;
+const NUMBER = 2;
+
 // The named fields of a record type, without its open index signature.
 type NamedKeys<T> = keyof { [K in keyof T as string extends K ? never : number extends K ? never : K]: true };
 
@@ -108,12 +112,21 @@ export function recordOf<T>(fields: Fields<T>, required: readonly NamedKeys<T>[]
   const entries = Object.entries(fields) as Array<[string, Read<unknown>]>;
   const keys = entries.map(([key]) => key);
   const readers = entries.map(([, read]) => read);
+  // A field already of its reader's type passes on one type test, without a call of its
+  // reader: that is most fields of most replies, and on a page that has just loaded (code not
+  // yet optimised) the calls are most of the work.
+  const kinds = readers.map((read) => (read === text ? TEXT : read === number ? NUMBER : ANY));
   const hasOwn = Object.prototype.hasOwnProperty;
   return (value) => {
     if (!isRecord(value)) return undefined;
     let tidied: Record<string, unknown> | undefined;
     for (let i = 0; i < keys.length; i += 1) {
       const key = keys[i];
+      const kind = kinds[i];
+      if (kind !== ANY) {
+        const quick = value[key];
+        if (kind === TEXT ? typeof quick === 'string' : typeof quick === 'number' && quick - quick === 0) continue;
+      }
       if (!hasOwn.call(value, key)) continue;
       const was = value[key];
       const now = readers[i](was);
