@@ -6,7 +6,7 @@ import { Utils } from '../../services/utils/Utils';
 import { getCurrentPosition } from '../../platform/runMode';
 import type { Position } from '../../../platform/bridge';
 import type { EventRecord } from '../../services/types';
-import { capHeatOpacity, createHeatLayer, heatPoints } from './heatLayer';
+import { createHeatLayer, heatPoints, tuneHeatLayer } from './heatLayer';
 import { HeatMapState } from './heatMapState';
 import { MapHeader } from './MapHeader';
 
@@ -72,7 +72,7 @@ export function Map({ ref }: MapProps) {
       attributionControl: false,
       layers: [tiles, heat],
     });
-    capHeatOpacity(heat);
+    tuneHeatLayer(heat);
     view.current = { map, heat };
 
     const showPosition = (position: Position): void => {
