@@ -26,9 +26,7 @@ export function ClientGroupHeader({ client, open, onToggle, action }: ClientGrou
   return (
     <div className="event-group-header">
       <div className="event-group-button" role="button" tabIndex={0} aria-expanded={open} onClick={onToggle} onKeyDown={onKeyDown} onKeyUp={onKeyUp}>
-        <div className="event-group-text">
-          <span className="event-group-name">{client}</span>
-        </div>
+        <span className="event-group-name">{client}</span>
       </div>
       <div className="event-group-action">{action}</div>
     </div>

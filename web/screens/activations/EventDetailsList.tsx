@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useMemo, useState, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type MouseEvent, type ReactNode } from 'react';
 import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
@@ -111,25 +111,22 @@ export function EventDetailsList({ handleTouchTapListItem = noop, handleClientGr
         {groups.map((group) => {
           const open = openGroups.has(group.client);
           return (
-            // One list item per client: its header and, while open, its rows.
-            <Fragment key={group.client}>
-              <li className="event-group">
-                <ClientGroupHeader
-                  client={group.client}
-                  open={open}
-                  onToggle={() => toggleGroup(group.client)}
-                  action={<ClientGroupToggle client={group.client} handleClientGroupToggle={handleClientGroupToggle} />}
-                />
-                {openedGroups.has(group.client) && (
-                  // Mounted already open on the first opening: `appear` runs the same opening
-                  // transition as every later one.
-                  <Collapse in={open} appear timeout="auto" unmountOnExit>
-                    <GroupRows records={group.records} onTouchTapListItem={onTouchTapListItem} renderIconMenu={renderIconMenu} />
-                  </Collapse>
-                )}
-              </li>
-              <li className="event-group-divider" role="separator" aria-hidden />
-            </Fragment>
+            // One list item per client: its header and, while open, its rows; its bottom border is the divider.
+            <li key={group.client} className="event-group">
+              <ClientGroupHeader
+                client={group.client}
+                open={open}
+                onToggle={() => toggleGroup(group.client)}
+                action={<ClientGroupToggle client={group.client} handleClientGroupToggle={handleClientGroupToggle} />}
+              />
+              {openedGroups.has(group.client) && (
+                // Mounted already open on the first opening: `appear` runs the same opening
+                // transition as every later one.
+                <Collapse in={open} appear timeout="auto" unmountOnExit>
+                  <GroupRows records={group.records} onTouchTapListItem={onTouchTapListItem} renderIconMenu={renderIconMenu} />
+                </Collapse>
+              )}
+            </li>
           );
         })}
       </List>

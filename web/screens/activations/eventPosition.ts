@@ -1,6 +1,7 @@
 import type { EventRecord } from '../../services/types';
 
-function coordinate(value: unknown): number | null {
+/** A position's latitude or longitude as a number, or null when it is missing or not a number. */
+export function coordinate(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'string' && value.trim() !== '') {
     const n = Number(value);

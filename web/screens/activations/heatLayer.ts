@@ -1,7 +1,7 @@
 import L from 'leaflet';
 import 'leaflet.heat';
 import type { EventRecord } from '../../services/types';
-import { eventPosition } from './eventPosition';
+import { coordinate } from './eventPosition';
 
 /** An event's weight runs from 0 to this; a `Count` of 4 or more gives the full intensity. */
 export const HEAT_MAX = 4;
@@ -218,9 +218,13 @@ export function tuneHeatLayer(layer: L.HeatLayer): void {
 export function heatPoints(records: readonly EventRecord[] | null | undefined): L.HeatLatLngTuple[] {
   const points: L.HeatLatLngTuple[] = [];
   if (!records) return points;
-  for (const r of records) {
-    const at = eventPosition(r);
-    if (at) points.push([at[0], at[1], Number(r.Count) || 0]);
+  // One array per point: this runs over every event of a new list.
+  for (let i = 0; i < records.length; i += 1) {
+    const r = records[i];
+    const lat = coordinate(r.Lat);
+    if (lat === null) continue;
+    const lng = coordinate(r.Lng);
+    if (lng !== null) points.push([lat, lng, Number(r.Count) || 0]);
   }
   return points;
 }

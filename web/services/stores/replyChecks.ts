@@ -141,6 +141,21 @@ export function recordOf<T>(fields: Fields<T>, required: readonly NamedKeys<T>[]
   };
 }
 
+/** Whether a value is a text, as `text` reads it without a change. */
+export const isText = (value: unknown): boolean => typeof value === 'string';
+
+/** Whether a value is a finite number, as `number` reads it without a change. */
+export const isNumber = (value: unknown): boolean => typeof value === 'number' && value - value === 0;
+
+/**
+ * A reader with a quick test in front, for record kinds that come by the thousand: a record
+ * the test passes is taken as it is, any other goes to the reader. The test must pass only
+ * records the reader would hand back unchanged.
+ */
+export function quickPass<T>(fits: (record: Record<string, unknown>) => boolean, read: Read<T>): Read<T> {
+  return (value) => (isRecord(value) && fits(value) ? (value as T) : read(value));
+}
+
 /** The request layer's check for replies read by `read`: unreadable ones fail, others come tidied. */
 export function replyCheck(read: Read<unknown>): ReplyCheck {
   return (reply) => {

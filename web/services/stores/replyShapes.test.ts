@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { listCheck, listOf, replyCheck, text, type Read } from './replyChecks';
 import {
+  EVENT_FIELDS,
   readEmployee,
   readEvent,
   readEventSummary,
@@ -83,6 +84,42 @@ describe('reply shapes: fields of the wrong type count as absent, unreadable ent
     // The reply as it came is left as it was.
     expect(reply).toEqual(before);
   });
+});
+
+describe('events that already fit', () => {
+  const event = {
+    Client: 'Acme',
+    ProgramName: 'Launch',
+    ProgramNumber: '1001',
+    City: 'Chicago',
+    State: 'IL',
+    Date: '2026-03-03T00:00:00',
+    StartTime: '2026-03-03T09:00:00',
+    EndTime: '2026-03-03T13:00:00',
+    TimesheetApproverDisplayName: 'Ann Lee',
+    TimesheetApproverEmail: 'ann@zyv.example',
+    TimesheetApproverMobilePhone: '3125550100',
+    Lat: 41.88,
+    Lng: -87.63,
+    Count: 3,
+    Extra: { kept: 1 },
+  };
+
+  it('are taken as they are, without a copy', () => {
+    expect(readEvent(event)).toBe(event);
+  });
+
+  // Each field in turn of a kind its reader does not take as it is: the quick test must not pass it.
+  it.each(EVENT_FIELDS.flatMap((field) => [[field, { no: 'fit' }], [field, typeof event[field] === 'number' ? Infinity : 7]] as const))(
+    'are read field by field when %s is %j',
+    (field, wrong) => {
+      const reply = { ...event, [field]: wrong };
+      const read = readEvent(reply) as Record<string, unknown>;
+      expect(read).not.toBe(reply);
+      expect(read[field]).toBe(typeof wrong === 'number' && Number.isFinite(wrong) ? String(wrong) : undefined);
+      expect({ ...read, [field]: event[field] }).toEqual(event);
+    },
+  );
 });
 
 describe('reply checks', () => {

@@ -12,7 +12,7 @@ import type {
   WhoToAskContact,
   WhoToAskGroup,
 } from '../types';
-import { either, listCheck, listOf, nullable, number, recordOf, replyCheck, text, textOrNumber, truth, type Read } from './replyChecks';
+import { either, isNumber, isText, listCheck, listOf, nullable, number, quickPass, recordOf, replyCheck, text, textOrNumber, truth, type Fields, type Read } from './replyChecks';
 
 export const readEmployee: Read<EmployeeRecord> = recordOf<EmployeeRecord>({
   Email: text,
@@ -73,7 +73,25 @@ const readContact: Read<WhoToAskContact> = recordOf<WhoToAskContact>({ Email: te
 
 export const readWhoToAskGroup: Read<WhoToAskGroup> = recordOf<WhoToAskGroup>({ Name: text, Members: listOf(readContact) });
 
-export const readEvent: Read<EventRecord> = recordOf<EventRecord>({
+// An events reply holds thousands of records: testing each field by its name passes one that
+// already fits several times faster than the field-by-field reader, on a page just loaded.
+const eventFits = (r: Record<string, unknown>): boolean =>
+  isText(r.Client) &&
+  isText(r.ProgramName) &&
+  isText(r.ProgramNumber) &&
+  isText(r.City) &&
+  isText(r.State) &&
+  isText(r.Date) &&
+  isText(r.StartTime) &&
+  isText(r.EndTime) &&
+  isText(r.TimesheetApproverDisplayName) &&
+  isText(r.TimesheetApproverEmail) &&
+  isText(r.TimesheetApproverMobilePhone) &&
+  isNumber(r.Lat) &&
+  isNumber(r.Lng) &&
+  isNumber(r.Count);
+
+const eventFields: Fields<EventRecord> = {
   Client: text,
   ProgramName: text,
   ProgramNumber: text,
@@ -88,7 +106,12 @@ export const readEvent: Read<EventRecord> = recordOf<EventRecord>({
   Lat: number,
   Lng: number,
   Count: number,
-});
+};
+
+export const readEvent: Read<EventRecord> = quickPass(eventFits, recordOf<EventRecord>(eventFields));
+
+/** Every field the events reader reads: for tests that go through them one by one. */
+export const EVENT_FIELDS = Object.keys(eventFields) as ReadonlyArray<keyof typeof eventFields>;
 
 // `Total` is shown as received, so a text sent in its place is kept too.
 export const readEventSummary: Read<EventSummaryRecord> = recordOf<EventSummaryRecord>({ StartDate: text, EndDate: text, Total: textOrNumber as Read<number> });
