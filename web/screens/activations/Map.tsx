@@ -6,7 +6,7 @@ import { Utils } from '../../services/utils/Utils';
 import { getCurrentPosition } from '../../platform/runMode';
 import type { Position } from '../../../platform/bridge';
 import type { EventRecord } from '../../services/types';
-import { createHeatLayer, heatPoints, tuneHeatLayer } from './heatLayer';
+import { createHeatLayer, drawHeat, heatPoints, tuneHeatLayer } from './heatLayer';
 import { HeatMapState } from './heatMapState';
 import { MapHeader } from './MapHeader';
 
@@ -39,7 +39,7 @@ export function Map({ ref }: MapProps) {
   if (!api.current) {
     const heatState = new HeatMapState();
     const updateMap = (records: readonly EventRecord[]): void => {
-      view.current?.heat.setLatLngs(heatPoints(records));
+      if (view.current) drawHeat(view.current.heat, heatPoints(records));
     };
     api.current = {
       setData: (list) => updateMap(heatState.setData(list)),

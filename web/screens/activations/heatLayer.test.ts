@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import L from 'leaflet';
-import { HEAT_MAX, heatCells, type HeatCell, type HeatLayerInternals } from './heatLayer';
+import { drawHeat, HEAT_MAX, heatCells, type HeatCell, type HeatLayerInternals } from './heatLayer';
 
 // leaflet.heat's own redraw, to compare against: it hands its grid to simpleheat's `data`.
 const libraryRedraw = (L as unknown as { HeatLayer: { prototype: { _redraw(this: HeatLayerInternals): void } } }).HeatLayer.prototype._redraw;
@@ -96,5 +96,28 @@ describe('heatCells', () => {
   it('leaves points given as LatLng objects to leaflet.heat', () => {
     const map = mapOf(1280, 560, [39.8282, -98.5795], 2);
     expect(heatCells(layerOn(map, [L.latLng(40, -98) as unknown as L.HeatLatLngTuple], {}), R)).toBeNull();
+  });
+});
+
+describe('drawHeat', () => {
+  const list: L.HeatLatLngTuple[] = [[40, -98, 2]];
+
+  it.each([
+    ['a layer on a still map draws at once, in place of its pending frame', false, true],
+    ['a layer on a map in a zoom animation waits for leaflet.heat\'s own redraw', true, false],
+  ])('%s', (_name, animating, now) => {
+    const cancel = vi.spyOn(L.Util, 'cancelAnimFrame');
+    const layer = { _heat: {}, _map: { _animating: animating }, _frame: 7 as number | null, _latlngs: [] as unknown, _redraw: vi.fn(), setLatLngs: vi.fn() };
+    drawHeat(layer as unknown as L.HeatLayer, list);
+    if (now) {
+      expect(layer._redraw).toHaveBeenCalledTimes(1);
+      expect(layer._latlngs).toBe(list);
+      expect(cancel).toHaveBeenCalledWith(7);
+      expect(layer._frame).toBeNull();
+      expect(layer.setLatLngs).not.toHaveBeenCalled();
+    } else {
+      expect(layer._redraw).not.toHaveBeenCalled();
+      expect(layer.setLatLngs).toHaveBeenCalledWith(list);
+    }
   });
 });

@@ -34,7 +34,7 @@ export interface HeatLayerInternals {
   _map: L.Map;
   _latlngs: ReadonlyArray<L.HeatLatLngTuple | L.LatLng>;
   _heat?: Pick<SimpleHeat, '_r' | 'data' | 'draw'>;
-  _frame: number | null;
+  _frame?: number | null;
   options: L.HeatMapOptions;
 }
 
@@ -212,6 +212,25 @@ export function tuneHeatLayer(layer: L.HeatLayer): void {
   heat._colorize = colorize;
   heat.draw = draw;
   internals._redraw = redraw;
+}
+
+/**
+ * Hands the layer its points and draws them at once. leaflet.heat would draw in the next
+ * frame; by then the list of the same events may have taken its turn first, so that the heat
+ * would show a frame later. As leaflet.heat does, a map in the middle of a zoom animation is
+ * drawn when the animation ends.
+ */
+export function drawHeat(layer: L.HeatLayer, points: L.HeatLatLngTuple[]): void {
+  const internals = layer as unknown as HeatLayerInternals & { _redraw(): void };
+  const map = internals._map as (L.Map & { _animating?: boolean }) | undefined;
+  if (!internals._heat || !map || map._animating) {
+    layer.setLatLngs(points);
+    return;
+  }
+  if (typeof internals._frame === 'number') L.Util.cancelAnimFrame(internals._frame);
+  internals._frame = null;
+  internals._latlngs = points;
+  internals._redraw();
 }
 
 /** The records as heat points; records without a usable position are left out. */

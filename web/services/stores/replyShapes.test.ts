@@ -114,7 +114,7 @@ describe('events that already fit', () => {
     'are read field by field when %s is %j',
     (field, wrong) => {
       const reply = { ...event, [field]: wrong };
-      const read = readEvent(reply) as Record<string, unknown>;
+      const read = readEvent(reply) as unknown as Record<string, unknown>;
       expect(read).not.toBe(reply);
       expect(read[field]).toBe(typeof wrong === 'number' && Number.isFinite(wrong) ? String(wrong) : undefined);
       expect({ ...read, [field]: event[field] }).toEqual(event);
