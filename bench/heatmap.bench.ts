@@ -11,7 +11,7 @@ import { report, signIn, slowPage, startBenchApp, stats } from './browserBench';
 
 const EVENTS = 10_000;
 const CLIENTS = 60;
-const RUNS = 5;
+const RUNS = 15;
 const RATIO_BUDGET = 1.3;
 const TASK_BUDGET_MS = 200;
 const SETTLE_MS = 2000;
