@@ -128,6 +128,14 @@ const readNewsItem: Read<NewsItem> = recordOf<NewsItem>({
 /** A news page is readable only with its list of items. */
 export const readNewsPage: Read<NewsPage> = recordOf<NewsPage>({ News: listOf(readNewsItem), HasMore: truth }, ['News']);
 
+/**
+ * Events read per task of an events reply. Events that already fit pass on the quick test,
+ * so ten thousand of them cost about what five thousand entries of other lists do, a dozen
+ * milliseconds on a slow phone: such a reply is read in one task, without steps between
+ * slices that only let in frames with nothing new to show.
+ */
+export const EVENT_SLICE = 10_000;
+
 /** The request layer's checks, one per reply kind. */
 export const replyChecks = {
   employee: replyCheck(readEmployee),
@@ -138,7 +146,7 @@ export const replyChecks = {
   floorPlanLocation: replyCheck(readFloorPlanLocation),
   floorPlan: listCheck(readFloorPlanLocation),
   whoToAsk: listCheck(readWhoToAskGroup),
-  events: listCheck(readEvent),
+  events: listCheck(readEvent, EVENT_SLICE),
   summaries: listCheck(readEventSummary),
   newsPage: replyCheck(readNewsPage),
 };
