@@ -14,8 +14,9 @@ function byCode(a: string, b: string): number {
 export function groupBy(records: readonly EventRecord[]): ClientGroup[] {
   const index = new Map<string, ClientGroup>();
   const groups: ClientGroup[] = [];
-  for (const record of records) {
-    const client = String(record.Client);
+  for (let i = 0; i < records.length; i += 1) {
+    const record = records[i];
+    const client = typeof record.Client === 'string' ? record.Client : String(record.Client);
     let group = index.get(client);
     if (!group) {
       group = { client, records: [] };

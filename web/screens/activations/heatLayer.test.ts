@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import L from 'leaflet';
-import { drawHeat, HEAT_MAX, heatCells, type HeatCell, type HeatLayerInternals } from './heatLayer';
+import { colorize, drawHeat, HEAT_MAX, heatCells, type HeatCell, type HeatLayerInternals } from './heatLayer';
 
 // leaflet.heat's own redraw, to compare against: it hands its grid to simpleheat's `data`.
 const libraryRedraw = (L as unknown as { HeatLayer: { prototype: { _redraw(this: HeatLayerInternals): void } } }).HeatLayer.prototype._redraw;
@@ -119,5 +119,27 @@ describe('drawHeat', () => {
       expect(layer._redraw).not.toHaveBeenCalled();
       expect(layer.setLatLngs).toHaveBeenCalledWith(list);
     }
+  });
+});
+
+describe('colorize', () => {
+  // simpleheat's own colouring, which leaflet.heat brings along, then the 0.3 opacity cap.
+  const library = (window as unknown as { simpleheat: { prototype: { _colorize(p: Uint8ClampedArray, g: Uint8ClampedArray): void } } }).simpleheat.prototype._colorize;
+  const cap = Math.round(0.3 * 255);
+
+  it.each([
+    ['pixels that start on a word', 0],
+    ['pixels that do not', 1],
+  ])('gives simpleheat\'s colours with the alpha capped: %s', (_name, offset) => {
+    const r = rng(offset + 11);
+    const gradient = new Uint8ClampedArray(1024).map(() => Math.floor(r() * 256));
+    const bytes = new Uint8ClampedArray(4 * 5000 + offset).map(() => (r() < 0.3 ? 0 : Math.floor(r() * 256)));
+    for (let i = offset + 3; i < bytes.length; i += 40) bytes[i] = 0;
+    const expected = bytes.slice(offset);
+    library(expected, gradient);
+    for (let i = 3; i < expected.length; i += 4) if (expected[i] > cap) expected[i] = cap;
+    const ours = new Uint8ClampedArray(bytes.buffer, offset, 4 * 5000);
+    colorize(ours, gradient);
+    expect(ours).toEqual(expected);
   });
 });

@@ -144,15 +144,42 @@ function redraw(this: HeatLayerInternals): void {
   this._frame = null;
 }
 
+const CAP = Math.round(MAX_OPACITY * 255);
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+const paletteCache = new WeakMap<Uint8ClampedArray, Uint32Array>();
+
+/** Each alpha's coloured pixel as one 32-bit word (little-endian RGBA): the gradient's colour, the alpha capped. */
+function paletteOf(gradient: Uint8ClampedArray): Uint32Array {
+  let palette = paletteCache.get(gradient);
+  if (!palette) {
+    palette = new Uint32Array(256);
+    for (let a = 1; a < 256; a += 1) {
+      const j = a * 4;
+      palette[a] = ((Math.min(a, CAP) << 24) | (gradient[j + 2] << 16) | (gradient[j + 1] << 8) | gradient[j]) >>> 0;
+    }
+    paletteCache.set(gradient, palette);
+  }
+  return palette;
+}
+
 /**
  * simpleheat's colouring with the opacity cap in the same pass. leaflet.heat has no opacity
  * limit: each pixel's alpha is capped after colouring, so the densest spots stay at 0.3 while
  * fainter ones keep their own alpha. No public setting does this: `minOpacity` is a floor, the
  * gradient's alpha is never used, and an opacity on the whole canvas would scale the faint
- * edges down with the dense centres.
+ * edges down with the dense centres. Where words are little-endian, a pixel is read and
+ * written as one word.
  */
-function colorize(pixels: Uint8ClampedArray, gradient: Uint8ClampedArray): void {
-  const cap = Math.round(MAX_OPACITY * 255);
+export function colorize(pixels: Uint8ClampedArray, gradient: Uint8ClampedArray): void {
+  if (LITTLE_ENDIAN && pixels.byteOffset % 4 === 0) {
+    const words = new Uint32Array(pixels.buffer, pixels.byteOffset, pixels.length >> 2);
+    const palette = paletteOf(gradient);
+    for (let i = 0; i < words.length; i += 1) {
+      const alpha = words[i] >>> 24;
+      if (alpha !== 0) words[i] = palette[alpha];
+    }
+    return;
+  }
   for (let i = 3; i < pixels.length; i += 4) {
     const alpha = pixels[i];
     if (alpha === 0) continue;
@@ -160,7 +187,7 @@ function colorize(pixels: Uint8ClampedArray, gradient: Uint8ClampedArray): void 
     pixels[i - 3] = gradient[j];
     pixels[i - 2] = gradient[j + 1];
     pixels[i - 1] = gradient[j + 2];
-    if (alpha > cap) pixels[i] = cap;
+    if (alpha > CAP) pixels[i] = CAP;
   }
 }
 
