@@ -130,11 +130,11 @@ export const readNewsPage: Read<NewsPage> = recordOf<NewsPage>({ News: listOf(re
 
 /**
  * Events read per task of an events reply. Events that already fit pass on the quick test,
- * so ten thousand of them cost about what five thousand entries of other lists do, a dozen
- * milliseconds on a slow phone: such a reply is read in one task, without steps between
- * slices that only let in frames with nothing new to show.
+ * so five thousand of them cost about what 2,000 entries of other lists do, a few
+ * milliseconds on a slow phone: a reply of ten thousand takes two steps, not five, and the
+ * steps between slices only let in frames with nothing new to show.
  */
-export const EVENT_SLICE = 10_000;
+export const EVENT_SLICE = 5000;
 
 /** The request layer's checks, one per reply kind. */
 export const replyChecks = {
