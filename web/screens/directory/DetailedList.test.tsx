@@ -57,6 +57,15 @@ async function start(props: DetailedListProps, list: SearchResource[] = LIST, { 
 }
 
 const tiles = () => document.querySelectorAll('.directory-tile');
+const indices = () => [...tiles()].map((t) => Number(t.getAttribute('data-tile')));
+const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+
+/** Lets a few frames pass, for tiles that are created a step per frame. */
+async function frames(count = 10): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < count; i += 1) await new Promise<void>((resolve) => requestAnimationFrame(() => setImmediate(resolve)));
+  });
+}
 const titles = () => [...document.querySelectorAll('.directory-tile__title')].map((t) => t.textContent);
 
 beforeEach(() => {
@@ -166,9 +175,10 @@ describe('DetailedList grid', () => {
     expect((tiles()[cols - 1] as HTMLElement).style.left).not.toBe('2px');
   });
 
-  it('creates only the tiles near the view, and more once scrolling has rested 250 ms', async () => {
+  it('creates only the tiles near the view, the rows in view first, and more once scrolling has rested 250 ms', async () => {
     const { area } = await start({ type: 'employee' }, people(5000));
     // 2 columns of 183.5 px tiles every 187.5 px; a 600 px view and 4 tile heights below it.
+    await frames();
     expect(tiles()).toHaveLength(16);
     await act(() => settle());
     expect(api.callsTo(BY_EMAIL)).toHaveLength(16);
@@ -181,17 +191,18 @@ describe('DetailedList grid', () => {
     act(() => vi.advanceTimersByTime(200));
     expect(tiles()).toHaveLength(16);
     act(() => vi.advanceTimersByTime(60));
+    // The check creates the rows in view (100 to 103) at once, the others over the next frames.
+    expect(indices().slice(16)).toEqual(range(200, 208));
+    await frames();
     // Rows 84 (up to 16 heights above) to 107 (up to 4 below) join the first eight rows.
     expect(tiles()).toHaveLength(16 + 24 * 2);
-    expect(document.querySelector('[data-tile="167"]')).toBeNull();
-    expect(document.querySelector('[data-tile="168"]')).not.toBeNull();
-    expect(document.querySelector('[data-tile="215"]')).not.toBeNull();
-    expect(document.querySelector('[data-tile="216"]')).toBeNull();
+    expect(indices()).toEqual([...range(0, 16), ...range(168, 216)]);
 
     // Seen tiles stay when the view moves on.
     area().scrollTop = 0;
     fireEvent.scroll(area());
     act(() => vi.advanceTimersByTime(250));
+    await frames();
     expect(tiles()).toHaveLength(64);
     vi.useRealTimers();
     await act(() => settle());

@@ -1,15 +1,17 @@
 import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { useNavigate } from 'react-router';
 import '../../styles/directory.css';
 import type { SearchResource } from '../../services/types';
 import { WhoToAsk } from '../common/WhoToAsk';
-import { gridColumns, rowsNearView, rowTop, tileHeight, TILE_GAP } from './gridMeasures';
+import { gridColumns, rowsInView, rowsNearView, rowTop, tileHeight, TILE_GAP } from './gridMeasures';
 import { infoPath } from '../common/infoPath';
 import { filterData } from '../common/searchFilter';
 import { MasterRedrawContext } from '../common/masterRedraw';
 import { DirectoryTile } from './DirectoryTile';
 import { useSearchIndex } from '../common/useSearchList';
 import { PageHeading } from '../common/PageHeading';
+import { afterNextFrame } from './afterNextFrame';
 
 export interface DetailedListProps {
   searchText?: string;
@@ -19,6 +21,15 @@ export interface DetailedListProps {
 
 /** Visibility checks wait until scrolling or resizing has been at rest this long. */
 export const REST_MS = 250;
+
+/**
+ * Tiles created in one step, in whole rows (at least one). A check that finds more creates
+ * them a step per frame, the rows in view first, so no frame draws and asks for them all.
+ */
+export const TILES_PER_STEP = 8;
+
+/** Results per layout block of the grid. */
+export const TILES_PER_BLOCK = 64;
 
 interface Measures {
   cols: number;
@@ -54,6 +65,8 @@ export function DetailedList(props: DetailedListProps) {
   // Tiles whose content exists; a tile keeps its content once created.
   const [created, setCreated] = useState<{ data: SearchResource[] | null; tiles: ReadonlySet<number> }>({ data, tiles: new Set() });
   const tiles = created.data === data ? created.tiles : new Set<number>();
+  const createdRef = useRef(created);
+  createdRef.current = created;
 
   const updateDimensions = useCallback(() => {
     const cols = gridColumns(window.innerWidth);
@@ -63,21 +76,32 @@ export function DetailedList(props: DetailedListProps) {
     setMeasures((m) => (m.cols === cols && m.cellHeight === cellHeight && m.elwidth === elwidth ? m : { cols, cellHeight, elwidth }));
   }, []);
 
-  const checkTiles = useCallback(() => {
-    const area = areaRef.current;
-    const grid = gridRef.current;
-    if (!area || !grid || !data) return;
-    const { cols, cellHeight } = measures;
-    // The area is the grid's offset parent, so this is the grid's place in the scrolled content.
-    const gridTop = grid.offsetTop;
-    const rows = rowsNearView({ viewTop: area.scrollTop, viewHeight: area.clientHeight, gridTop, cellHeight, rowCount: Math.ceil(data.length / cols) });
-    if (!rows) return;
-    const from = rows[0] * cols;
-    const to = Math.min(data.length, (rows[1] + 1) * cols);
+  // Tiles found near the view and not created yet, in the order they are to be created.
+  const waiting = useRef<{ data: SearchResource[] | null; tiles: number[] }>({ data: null, tiles: [] });
+  const stepScheduled = useRef(false);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const createStep = useCallback(() => {
+    const queue = waiting.current;
+    if (queue.data !== data || !data) return;
+    const size = Math.max(1, Math.floor(TILES_PER_STEP / measures.cols)) * measures.cols;
+    const known = createdRef.current.data === data ? createdRef.current.tiles : new Set<number>();
+    const step: number[] = [];
+    while (step.length < size && queue.tiles.length > 0) {
+      const i = queue.tiles.shift() as number;
+      if (!known.has(i)) step.push(i);
+    }
+    if (step.length === 0) return;
     setCreated((prev) => {
       const known = prev.data === data ? prev.tiles : new Set<number>();
       let next: Set<number> | undefined;
-      for (let i = from; i < to; i += 1) {
+      for (const i of step) {
         if (!known.has(i)) {
           next ??= new Set(known);
           next.add(i);
@@ -86,6 +110,49 @@ export function DetailedList(props: DetailedListProps) {
       return next ? { data, tiles: next } : prev.data === data ? prev : { data, tiles: known };
     });
   }, [data, measures]);
+  const stepRef = useRef(createStep);
+  stepRef.current = createStep;
+
+  // Once a step is drawn, the next one follows in a task after the next frame, committed in
+  // that task, so each frame draws at most one step.
+  useLayoutEffect(() => {
+    if (stepScheduled.current || waiting.current.tiles.length === 0) return;
+    stepScheduled.current = true;
+    void afterNextFrame().then(() => {
+      stepScheduled.current = false;
+      if (live.current) flushSync(() => stepRef.current());
+    });
+  }, [created]);
+
+  const checkTiles = useCallback(() => {
+    const area = areaRef.current;
+    const grid = gridRef.current;
+    if (!area || !grid || !data) return;
+    const { cols, cellHeight } = measures;
+    // The area is the grid's offset parent, so this is the grid's place in the scrolled content.
+    const gridTop = grid.offsetTop;
+    const viewTop = area.scrollTop;
+    const viewHeight = area.clientHeight;
+    const rowCount = Math.ceil(data.length / cols);
+    const rows = rowsNearView({ viewTop, viewHeight, gridTop, cellHeight, rowCount });
+    if (!rows) return;
+    const known = createdRef.current.data === data ? createdRef.current.tiles : new Set<number>();
+    const queue = waiting.current.data === data ? waiting.current.tiles : [];
+    const queued = new Set(queue);
+    const seen = rowsInView({ viewTop, viewHeight, gridTop, cellHeight, rowCount });
+    const first: number[] = [];
+    const later: number[] = [];
+    for (let row = rows[0]; row <= rows[1]; row += 1) {
+      const inView = seen !== null && row >= seen[0] && row <= seen[1];
+      for (let i = row * cols; i < Math.min(data.length, (row + 1) * cols); i += 1) {
+        if (known.has(i) || queued.has(i)) continue;
+        (inView ? first : later).push(i);
+      }
+    }
+    if (first.length === 0 && later.length === 0) return;
+    waiting.current = { data, tiles: [...first, ...queue, ...later] };
+    createStep();
+  }, [data, measures, createStep]);
 
   // Given its query again (a navigation to this page or a redraw around it): back to the top.
   const masterRedraws = useContext(MasterRedrawContext);
@@ -106,7 +173,7 @@ export function DetailedList(props: DetailedListProps) {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const later = (): void => {
       clearTimeout(timer);
-      timer = setTimeout(() => checkRef.current(), REST_MS);
+      timer = setTimeout(() => flushSync(() => checkRef.current()), REST_MS);
     };
     const onResize = (): void => {
       updateDimensions();
@@ -146,16 +213,37 @@ export function DetailedList(props: DetailedListProps) {
     '--directory-full-height': `${fullRows * pitch}px`,
     '--directory-rest-width': `${(data.length % cols) * colWidth}px`,
   } as CSSProperties;
-  const cells: ReactNode[] = [];
+  // Tiles go into blocks of TILES_PER_BLOCK results, each laid out on its own (directory.css),
+  // so a new tile costs the layout of its block and not of every tile created before it.
+  const blocks: ReactNode[] = [];
+  let blockCells: ReactNode[] = [];
+  let block = -1;
+  const closeBlock = (): void => {
+    if (block < 0) return;
+    const firstRow = Math.floor((block * TILES_PER_BLOCK) / cols);
+    const lastRow = Math.floor((Math.min(data.length, (block + 1) * TILES_PER_BLOCK) - 1) / cols);
+    blocks.push(
+      <div key={block} className="directory__block" style={{ top: rowTop(firstRow, cellHeight), height: (lastRow - firstRow + 1) * pitch }}>
+        {blockCells}
+      </div>,
+    );
+    blockCells = [];
+  };
   for (const i of [...tiles].sort((a, b) => a - b)) {
     const entry = data[i];
     if (!entry) continue;
-    cells.push(
+    const inBlock = Math.floor(i / TILES_PER_BLOCK);
+    if (inBlock !== block) {
+      closeBlock();
+      block = inBlock;
+    }
+    const blockTop = rowTop(Math.floor((block * TILES_PER_BLOCK) / cols), cellHeight);
+    blockCells.push(
       <DirectoryTile
         key={i}
         entry={entry}
         index={i}
-        top={rowTop(Math.floor(i / cols), cellHeight) + TILE_GAP / 2}
+        top={rowTop(Math.floor(i / cols), cellHeight) - blockTop + TILE_GAP / 2}
         left={(i % cols) * colWidth + TILE_GAP / 2}
         width={colWidth - TILE_GAP}
         height={cellHeight}
@@ -163,6 +251,7 @@ export function DetailedList(props: DetailedListProps) {
       />,
     );
   }
+  closeBlock();
 
   return (
     <div className="directory__area" ref={areaRef}>
@@ -174,7 +263,7 @@ export function DetailedList(props: DetailedListProps) {
         </div>
       ) : null}
       <div className="directory__grid" ref={gridRef} style={gridStyle}>
-        {cells}
+        {blocks}
       </div>
     </div>
   );

@@ -48,3 +48,12 @@ export function rowsNearView({ viewTop, viewHeight, gridTop, cellHeight, rowCoun
   const first = Math.max(0, Math.floor(firstBound) + 1);
   return first <= last ? [first, last] : null;
 }
+
+/** The rows whose tile box overlaps the visible part itself: [first, last], or null. */
+export function rowsInView({ viewTop, viewHeight, gridTop, cellHeight, rowCount }: ViewWindow): [number, number] | null {
+  if (rowCount <= 0 || !(cellHeight > 0)) return null;
+  const pitch = cellHeight + TILE_GAP;
+  const last = Math.min(rowCount - 1, Math.ceil((viewTop + viewHeight - gridTop) / pitch) - 1);
+  const first = Math.max(0, Math.floor((viewTop - gridTop - cellHeight) / pitch) + 1);
+  return first <= last ? [first, last] : null;
+}
