@@ -1,14 +1,14 @@
-import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
 import { useNavigate } from 'react-router';
 import '../../styles/directory.css';
 import type { SearchResource } from '../../services/types';
 import { WhoToAsk } from '../common/WhoToAsk';
-import { gridColumns, rowsInView, rowsNearView, rowTop, tileHeight, TILE_GAP } from './gridMeasures';
+import { gridColumns, rowsInView, rowsNearView, tileHeight, TILE_GAP } from './gridMeasures';
 import { infoPath } from '../common/infoPath';
 import { filterData } from '../common/searchFilter';
 import { MasterRedrawContext } from '../common/masterRedraw';
-import { DirectoryTile } from './DirectoryTile';
+import { DirectoryBlock } from './DirectoryBlock';
 import { useSearchIndex } from '../common/useSearchList';
 import { PageHeading } from '../common/PageHeading';
 import { afterNextFrame } from './afterNextFrame';
@@ -30,6 +30,32 @@ export const TILES_PER_STEP = 8;
 
 /** Results per layout block of the grid. */
 export const TILES_PER_BLOCK = 64;
+
+/** The created tiles of one result list, also by layout block. */
+interface Created {
+  data: SearchResource[] | null;
+  tiles: ReadonlySet<number>;
+  blocks: ReadonlyMap<number, readonly number[]>;
+}
+
+function noTiles(data: SearchResource[] | null): Created {
+  return { data, tiles: new Set(), blocks: new Map() };
+}
+
+/** Adds tiles; only the blocks that gain one get a new list, so the others draw nothing anew. */
+function withTiles(prev: Created, add: readonly number[]): Created {
+  const fresh = add.filter((i) => !prev.tiles.has(i));
+  if (fresh.length === 0) return prev;
+  const tiles = new Set(prev.tiles);
+  const blocks = new Map(prev.blocks);
+  for (const i of fresh) {
+    tiles.add(i);
+    const block = Math.floor(i / TILES_PER_BLOCK);
+    const list = [...(blocks.get(block) ?? []), i];
+    blocks.set(block, list.sort((x, y) => x - y));
+  }
+  return { data: prev.data, tiles, blocks };
+}
 
 interface Measures {
   cols: number;
@@ -63,10 +89,10 @@ export function DetailedList(props: DetailedListProps) {
     return { cols, cellHeight: tileHeight(window.innerWidth, cols), elwidth: window.innerWidth };
   });
   // Tiles whose content exists; a tile keeps its content once created.
-  const [created, setCreated] = useState<{ data: SearchResource[] | null; tiles: ReadonlySet<number> }>({ data, tiles: new Set() });
-  const tiles = created.data === data ? created.tiles : new Set<number>();
-  const createdRef = useRef(created);
-  createdRef.current = created;
+  const [created, setCreated] = useState<Created>(() => noTiles(data));
+  const tiles = created.data === data ? created : noTiles(data);
+  const createdRef = useRef(tiles);
+  createdRef.current = tiles;
 
   const updateDimensions = useCallback(() => {
     const cols = gridColumns(window.innerWidth);
@@ -91,24 +117,14 @@ export function DetailedList(props: DetailedListProps) {
     const queue = waiting.current;
     if (queue.data !== data || !data) return;
     const size = Math.max(1, Math.floor(TILES_PER_STEP / measures.cols)) * measures.cols;
-    const known = createdRef.current.data === data ? createdRef.current.tiles : new Set<number>();
+    const known = createdRef.current.data === data ? createdRef.current.tiles : noTiles(data).tiles;
     const step: number[] = [];
     while (step.length < size && queue.tiles.length > 0) {
       const i = queue.tiles.shift() as number;
       if (!known.has(i)) step.push(i);
     }
     if (step.length === 0) return;
-    setCreated((prev) => {
-      const known = prev.data === data ? prev.tiles : new Set<number>();
-      let next: Set<number> | undefined;
-      for (const i of step) {
-        if (!known.has(i)) {
-          next ??= new Set(known);
-          next.add(i);
-        }
-      }
-      return next ? { data, tiles: next } : prev.data === data ? prev : { data, tiles: known };
-    });
+    setCreated((prev) => withTiles(prev.data === data ? prev : noTiles(data), step));
   }, [data, measures]);
   const stepRef = useRef(createStep);
   stepRef.current = createStep;
@@ -136,7 +152,7 @@ export function DetailedList(props: DetailedListProps) {
     const rowCount = Math.ceil(data.length / cols);
     const rows = rowsNearView({ viewTop, viewHeight, gridTop, cellHeight, rowCount });
     if (!rows) return;
-    const known = createdRef.current.data === data ? createdRef.current.tiles : new Set<number>();
+    const known = createdRef.current.data === data ? createdRef.current.tiles : noTiles(data).tiles;
     const queue = waiting.current.data === data ? waiting.current.tiles : [];
     const queued = new Set(queue);
     const seen = rowsInView({ viewTop, viewHeight, gridTop, cellHeight, rowCount });
@@ -213,45 +229,19 @@ export function DetailedList(props: DetailedListProps) {
     '--directory-full-height': `${fullRows * pitch}px`,
     '--directory-rest-width': `${(data.length % cols) * colWidth}px`,
   } as CSSProperties;
-  // Tiles go into blocks of TILES_PER_BLOCK results, each laid out on its own (directory.css),
-  // so a new tile costs the layout of its block and not of every tile created before it.
-  const blocks: ReactNode[] = [];
-  let blockCells: ReactNode[] = [];
-  let block = -1;
-  const closeBlock = (): void => {
-    if (block < 0) return;
-    const firstRow = Math.floor((block * TILES_PER_BLOCK) / cols);
-    const lastRow = Math.floor((Math.min(data.length, (block + 1) * TILES_PER_BLOCK) - 1) / cols);
-    blocks.push(
-      <div key={block} className="directory__block" style={{ top: rowTop(firstRow, cellHeight), height: (lastRow - firstRow + 1) * pitch }}>
-        {blockCells}
-      </div>,
-    );
-    blockCells = [];
-  };
-  for (const i of [...tiles].sort((a, b) => a - b)) {
-    const entry = data[i];
-    if (!entry) continue;
-    const inBlock = Math.floor(i / TILES_PER_BLOCK);
-    if (inBlock !== block) {
-      closeBlock();
-      block = inBlock;
-    }
-    const blockTop = rowTop(Math.floor((block * TILES_PER_BLOCK) / cols), cellHeight);
-    blockCells.push(
-      <DirectoryTile
-        key={i}
-        entry={entry}
-        index={i}
-        top={rowTop(Math.floor(i / cols), cellHeight) - blockTop + TILE_GAP / 2}
-        left={(i % cols) * colWidth + TILE_GAP / 2}
-        width={colWidth - TILE_GAP}
-        height={cellHeight}
-        onTapTile={onTapTile}
-      />,
-    );
-  }
-  closeBlock();
+  const blocks = [...tiles.blocks.keys()].sort((x, y) => x - y).map((block) => (
+    <DirectoryBlock
+      key={block}
+      data={data}
+      tiles={tiles.blocks.get(block) ?? []}
+      first={block * TILES_PER_BLOCK}
+      end={Math.min(data.length, (block + 1) * TILES_PER_BLOCK)}
+      cols={cols}
+      colWidth={colWidth}
+      cellHeight={cellHeight}
+      onTapTile={onTapTile}
+    />
+  ));
 
   return (
     <div className="directory__area" ref={areaRef}>

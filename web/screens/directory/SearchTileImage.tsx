@@ -4,6 +4,7 @@ import { EmployeeStore } from '../../services/stores/EmployeeStore';
 import { SearchStore } from '../../services/stores/SearchStore';
 import type { EmployeeRecord, OfficeRecord } from '../../services/types';
 import { picture, PLACEHOLDER_PICTURE, ROOM_PICTURE } from '../common/pictures';
+import { inPictureTurn } from './pictureTurns';
 
 export interface SearchTileImageProps {
   cellHeight: number;
@@ -25,7 +26,10 @@ export function SearchTileImage({ cellHeight, titleId, type }: SearchTileImagePr
   useEffect(() => {
     let live = true;
     const take = (reply: unknown): void => {
-      if (live && isRecord<EmployeeRecord | OfficeRecord>(reply)) setData(reply);
+      if (!live || !isRecord<EmployeeRecord | OfficeRecord>(reply)) return;
+      inPictureTurn(() => {
+        if (live) setData(reply);
+      });
     };
     if (kind === 'employee') {
       EmployeeStore.getEmployee({ email: titleId }, take);

@@ -1,0 +1,45 @@
+import { memo } from 'react';
+import type { SearchResource } from '../../services/types';
+import { rowTop, TILE_GAP } from './gridMeasures';
+import { DirectoryTile } from './DirectoryTile';
+
+export interface DirectoryBlockProps {
+  data: readonly SearchResource[];
+  /** The block's created tiles, ascending; kept as the same list while none is added. */
+  tiles: readonly number[];
+  /** Position in the results of the block's first entry. */
+  first: number;
+  /** Position after the block's last entry. */
+  end: number;
+  cols: number;
+  colWidth: number;
+  cellHeight: number;
+  onTapTile: (entry: SearchResource) => void;
+}
+
+/**
+ * A run of results laid out and drawn on its own (directory.css): a new tile costs the layout
+ * of its block only, and a block away from the view is skipped. Blocks follow result order,
+ * so the tiles' order in the page is the results' order.
+ */
+export const DirectoryBlock = memo(function DirectoryBlock({ data, tiles, first, end, cols, colWidth, cellHeight, onTapTile }: DirectoryBlockProps) {
+  const firstRow = Math.floor(first / cols);
+  const lastRow = Math.floor((end - 1) / cols);
+  const top = rowTop(firstRow, cellHeight);
+  return (
+    <div className="directory__block" style={{ top, height: rowTop(lastRow + 1, cellHeight) - top }}>
+      {tiles.map((i) => (
+        <DirectoryTile
+          key={i}
+          entry={data[i]}
+          index={i}
+          top={rowTop(Math.floor(i / cols), cellHeight) - top + TILE_GAP / 2}
+          left={(i % cols) * colWidth + TILE_GAP / 2}
+          width={colWidth - TILE_GAP}
+          height={cellHeight}
+          onTapTile={onTapTile}
+        />
+      ))}
+    </div>
+  );
+});

@@ -1,0 +1,37 @@
+import { afterNextFrame } from './afterNextFrame';
+
+/**
+ * New tile pictures one frame may take on. A picture drawn for the first time costs its own
+ * layout and paint (a generated photo is a whole SVG document), so the replies of a burst of
+ * tiles are shown over a few frames rather than all in one.
+ */
+export const PICTURES_PER_FRAME = 4;
+
+const waiting: Array<() => void> = [];
+let shownThisFrame = 0;
+let frameAhead = false;
+
+function nextFrame(): void {
+  if (frameAhead) return;
+  frameAhead = true;
+  void afterNextFrame().then(() => {
+    frameAhead = false;
+    shownThisFrame = 0;
+    while (waiting.length > 0 && shownThisFrame < PICTURES_PER_FRAME) {
+      shownThisFrame += 1;
+      (waiting.shift() as () => void)();
+    }
+    if (waiting.length > 0 || shownThisFrame > 0) nextFrame();
+  });
+}
+
+/** Runs `show` now when this frame has room for another new picture, else in a later frame. */
+export function inPictureTurn(show: () => void): void {
+  if (waiting.length === 0 && shownThisFrame < PICTURES_PER_FRAME) {
+    shownThisFrame += 1;
+    show();
+  } else {
+    waiting.push(show);
+  }
+  nextFrame();
+}
