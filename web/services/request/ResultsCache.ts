@@ -9,6 +9,13 @@ export interface CacheOptions {
   cache?: boolean;
 }
 
+// Rejected from a microtask of its own: by then the caller has attached its handler, and the
+// error is made on a short stack. Made at once, deep in a page's effects and with no handler
+// yet, it cost a stack capture, twice over, for every request that missed the cache.
+function notCached(reason: string): Promise<never> {
+  return new Promise((_resolve, reject) => queueMicrotask(() => reject(new Error(reason))));
+}
+
 /** The response cache in front of the request layer: memory, then offline copies in the shell without a network. */
 class ResultsCacheClass {
   readonly memory = new MemoryCache();
@@ -20,7 +27,7 @@ class ResultsCacheClass {
 
   /** Resolves with a cached reply; rejects when there is none. A memory answer is settled at once. */
   tryToGetResultsFromCache(method: string, address: string, data?: unknown, options?: CacheOptions | null): Promise<unknown> {
-    if (options?.cache === false) return Promise.reject(new Error('Cache bypassed'));
+    if (options?.cache === false) return notCached('Cache bypassed');
     const found = this.memory.tryToGetResultsFromCache(this._hashCode(method, address, data));
     if (found) {
       Logger.log('Retrieved from memory cache');
@@ -39,7 +46,7 @@ class ResultsCacheClass {
         },
       );
     }
-    return Promise.reject(new Error('Not cached'));
+    return notCached('Not cached');
   }
 
   addResultsToCache(method: string, address: string, data: unknown, reply: unknown, options?: CacheOptions | null): void {
