@@ -29,7 +29,7 @@ export const REST_MS = 250;
 export const TILES_PER_STEP = 8;
 
 /** Results per layout block of the grid. */
-export const TILES_PER_BLOCK = 64;
+export const TILES_PER_BLOCK = 32;
 
 /** The created tiles of one result list, also by layout block. */
 interface Created {
