@@ -26,6 +26,17 @@ const proposals = (page: Page) => page.getByRole('option');
 const tiles = (page: Page) => page.locator('.directory-tile');
 const tileTitles = (page: Page) => page.locator('.directory-tile__title').allTextContents();
 
+/** The tile count once a check's tiles, created a few per frame, have all come. */
+async function settledTileCount(page: Page): Promise<number> {
+  let last = -1;
+  for (;;) {
+    const now = await tiles(page).count();
+    if (now === last) return now;
+    last = now;
+    await page.waitForTimeout(300);
+  }
+}
+
 function requestsTo(fragment: string): number {
   return app.server.requests.filter((r) => `${r.path}?${r.query}`.includes(fragment)).length;
 }
@@ -79,6 +90,7 @@ describe('directory results', () => {
     const page = await signedIn({ width, height: width === 375 ? 740 : 800 });
     await open(page, '/pages/search/details?id=an');
     await expect.poll(() => tiles(page).count()).toBeGreaterThan(cols);
+    await settledTileCount(page);
     const boxes = await tiles(page).evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ x: r.x, y: r.y, w: r.width, h: r.height })));
     const firstRow = boxes.filter((b) => b.y === boxes[0].y);
     expect(firstRow).toHaveLength(cols);
@@ -116,7 +128,7 @@ describe('directory results', () => {
     const before = requestsTo('Employee/ByEmail');
     await open(page, '/pages/search/details?type=employee');
     await expect.poll(() => tiles(page).count()).toBeGreaterThan(0);
-    const first = await tiles(page).count();
+    const first = await settledTileCount(page);
     const gridHeight = await page.locator('.directory__grid').evaluate((g) => g.getBoundingClientRect().height);
     // About 5,000 entries in 7 columns of about 185 px.
     expect(gridHeight).toBeGreaterThan(100_000);
@@ -129,7 +141,7 @@ describe('directory results', () => {
       }, top);
       await page.waitForTimeout(400);
     }
-    const seen = await tiles(page).count();
+    const seen = await settledTileCount(page);
     expect(seen).toBeGreaterThan(first);
     expect(seen).toBeLessThan(300);
     expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThan(seen * 12 + 800);
