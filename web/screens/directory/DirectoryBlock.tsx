@@ -25,7 +25,9 @@ export interface DirectoryBlockProps {
 export const DirectoryBlock = memo(function DirectoryBlock({ data, tiles, first, end, cols, colWidth, cellHeight, onTapTile }: DirectoryBlockProps) {
   const firstRow = Math.floor(first / cols);
   const lastRow = Math.floor((end - 1) / cols);
-  const top = rowTop(firstRow, cellHeight);
+  // A whole pixel: the block is drawn as a unit at its place snapped to the pixel, so the
+  // tiles' own fractions stay theirs and they land on the pixels they would without blocks.
+  const top = Math.floor(rowTop(firstRow, cellHeight));
   return (
     <div className="directory__block" style={{ top, height: rowTop(lastRow + 1, cellHeight) - top }}>
       {tiles.map((i) => (
