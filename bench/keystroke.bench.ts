@@ -3,7 +3,8 @@
 // first task after the frame's rendering). Each run types queries letter by letter and
 // deletes them again. Fails when the median is over MEDIAN_BUDGET_MS or p95 over P95_BUDGET_MS.
 // Beside it, without a budget: for the keys that change the proposal list, key-down to the
-// next frame after the list's last change, so a list drawn later than its text shows.
+// next frame after the list's last change (rows added or removed, or a row's text or
+// attributes rewritten in place), so a list drawn later than its text shows.
 import { report, signIn, slowPage, startBenchApp } from './browserBench';
 
 const EMPLOYEES = 50_000;
@@ -33,7 +34,10 @@ const KEY_TIMES = `
   window.addEventListener('keydown', (event) => {
     if (event.target instanceof HTMLInputElement) lastDown = event.timeStamp;
   }, true);
-  const inList = (node) => node instanceof Element && node.closest('.search-proposals') !== null;
+  const inList = (node) => {
+    const element = node instanceof Element ? node : node?.parentElement;
+    return element instanceof Element && element.closest('.search-proposals') !== null;
+  };
   new MutationObserver((records) => {
     if (!records.some((r) => inList(r.target) || [...r.addedNodes, ...r.removedNodes].some(inList))) return;
     const down = lastDown;
@@ -48,7 +52,7 @@ const KEY_TIMES = `
       };
       channel.port2.postMessage(0);
     });
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
 `;
 
 const app = await startBenchApp({ employees: EMPLOYEES });
