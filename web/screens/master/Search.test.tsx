@@ -128,6 +128,24 @@ describe('Search choosing and confirming', () => {
     expect(screen.queryAllByRole('option')).toHaveLength(0);
   });
 
+  it.each<[string, number, string, string]>([
+    ['a row that keeps its entry', 0, 'kim.stone@zyv.example', 'Kim Stone'],
+    ['a row that now shows another entry', 1, 'kim.stover@zyv.example', 'Kim Stover'],
+  ])('after the proposals change, a tap on %s opens the entry it shows', async (_name, row, id, name) => {
+    const kims: SearchResource[] = [
+      { Id: 'kim.stone@zyv.example', Type: 'Employee', DisplayName: 'Kim Stone', Description: 'Nurse' },
+      { Id: 'kim.park@zyv.example', Type: 'Employee', DisplayName: 'Kim Park', Description: 'Pilot' },
+      { Id: 'kim.stover@zyv.example', Type: 'Employee', DisplayName: 'Kim Stover', Description: 'Cook' },
+    ];
+    const { input, onChangeList } = await start(kims);
+    await type(input, 'kim');
+    expect(optionTexts()).toEqual(['Kim StoneNurse', 'Kim ParkPilot', 'Kim StoverCook']);
+    await type(input, ' st');
+    expect(optionTexts()).toEqual(['Kim StoneNurse', 'Kim StoverCook']);
+    await userEvent.click(screen.getAllByRole('option')[row]);
+    expect(onChangeList).toHaveBeenCalledWith(undefined, `/pages/info/Employee?id=${id}`, 'Employee', name);
+  });
+
   it('Enter with text opens the results for the text as typed and empties the field', async () => {
     const { input, onChangeList } = await start();
     await type(input, 'ab & co{Enter}');

@@ -1,4 +1,20 @@
-import { memo, startTransition, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type HTMLAttributes, type Key, type Ref } from 'react';
+import {
+  Fragment,
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type HTMLAttributes,
+  type Key,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
 import { useNavigate } from 'react-router';
 import Autocomplete, {
   type AutocompleteChangeReason,
@@ -91,16 +107,68 @@ const ProposalContent = memo(function ProposalContent({ entry }: { entry: Search
 const showAll = (options: Proposal[]): Proposal[] => options;
 const slots = { popper: ProposalPopper };
 const optionLabel = (option: string | Proposal): string => (typeof option === 'string' ? option : (option.entry.DisplayName ?? ''));
-// An entry's place in the list is its key, so an entry still proposed after a keystroke keeps its row.
-const optionKey = (option: string | Proposal): string | number => (typeof option === 'string' ? option : option.key);
-const renderOption = (props: HTMLAttributes<HTMLLIElement> & { key: Key }, option: Proposal) => {
-  const { key, ...rest } = props;
-  return (
-    <li key={key} {...rest} className={`${rest.className ?? ''} search-proposal`}>
-      <ProposalContent entry={option.entry} />
-    </li>
-  );
-};
+// A row is keyed by its position: a keystroke that changes the proposals rewrites the rows'
+// texts in place rather than removing, creating and moving rows.
+const optionKey = (option: string | Proposal): string | number => (typeof option === 'string' ? option : option.position);
+
+type OptionProps = HTMLAttributes<HTMLLIElement> & { key: Key };
+type RowHandlers = Pick<HTMLAttributes<HTMLLIElement>, 'onClick' | 'onMouseMove' | 'onTouchStart'>;
+type RowAttributes = Omit<OptionProps, 'key' | keyof RowHandlers>;
+
+interface ProposalRowProps {
+  attributes: RowAttributes;
+  entry: SearchResource;
+  handlers: RowHandlers;
+}
+
+function sameAttributes(a: RowAttributes, b: RowAttributes): boolean {
+  const keys = Object.keys(a) as (keyof RowAttributes)[];
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
+}
+
+// The kit renders every row again on each keystroke, with new handlers of the same meaning;
+// a row whose entry and attributes stay is not drawn again. Its handlers are stable and call
+// those of the field's last committed render.
+const ProposalRow = memo(
+  function ProposalRow({ attributes, entry, handlers }: ProposalRowProps) {
+    return (
+      <li {...attributes} {...handlers} className={`${attributes.className ?? ''} search-proposal`}>
+        <ProposalContent entry={entry} />
+      </li>
+    );
+  },
+  (a, b) => a.entry === b.entry && a.handlers === b.handlers && sameAttributes(a.attributes, b.attributes),
+);
+
+// Hands the rows the kit's handlers of the render being committed.
+function CommitHandlers({ handlers, into }: { handlers: RowHandlers; into: RefObject<RowHandlers> }) {
+  useLayoutEffect(() => {
+    into.current = handlers;
+  });
+  return null;
+}
+
+function useRenderOption(): (props: OptionProps, option: Proposal) => ReactNode {
+  const live = useRef<RowHandlers>({});
+  return useMemo(() => {
+    const handlers: RowHandlers = {
+      onClick: (event) => live.current.onClick?.(event),
+      onMouseMove: (event) => live.current.onMouseMove?.(event),
+      onTouchStart: (event) => live.current.onTouchStart?.(event),
+    };
+    return (props: OptionProps, option: Proposal): ReactNode => {
+      const { key, onClick, onMouseMove, onTouchStart, ...attributes } = props;
+      const row = <ProposalRow attributes={attributes} entry={option.entry} handlers={handlers} />;
+      if (option.position !== 0) return <Fragment key={key}>{row}</Fragment>;
+      return (
+        <Fragment key={key}>
+          <CommitHandlers handlers={{ onClick, onMouseMove, onTouchStart }} into={live} />
+          {row}
+        </Fragment>
+      );
+    };
+  }, []);
+}
 
 function blurFocused(): void {
   const active = document.activeElement;
@@ -231,6 +299,7 @@ export function Search({ onChangeList, ref }: SearchProps) {
     ),
     [fieldStyle],
   );
+  const renderOption = useRenderOption();
   const onOpen = useCallback(() => setOpen(true), []);
   const onClose = useCallback((_event: unknown, reason: string) => {
     // After a tap the list stays until the delayed clearing closes it.
