@@ -11,7 +11,7 @@ import { MasterRedrawContext } from '../common/masterRedraw';
 import { DirectoryBlock } from './DirectoryBlock';
 import { useSearchIndex } from '../common/useSearchList';
 import { PageHeading } from '../common/PageHeading';
-import { afterNextFrame } from './afterNextFrame';
+import { afterNextFrame } from '../common/afterPaint';
 
 export interface DetailedListProps {
   searchText?: string;

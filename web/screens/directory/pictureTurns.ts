@@ -1,4 +1,4 @@
-import { afterNextFrame } from './afterNextFrame';
+import { afterNextFrame } from '../common/afterPaint';
 
 /**
  * New tile pictures one frame may take on. A picture drawn for the first time costs its own

@@ -30,7 +30,7 @@ import { infoPath, searchDetailsPath } from '../common/infoPath';
 import { picture, ROOM_PICTURE } from '../common/pictures';
 import { useSearchIndex } from '../common/useSearchList';
 import { PlainIcon } from '../common/PlainIcon';
-import { afterPaint } from './afterPaint';
+import { afterPaint } from '../common/afterPaint';
 import { ProposalPopper } from './ProposalPopper';
 import { SearchResultText } from './SearchResultText';
 import { getAutoCompleteStyle, getMenuStyle } from './searchWidths';
