@@ -51,17 +51,15 @@ export function EventDetailsList({ handleTouchTapListItem = noop, handleClientGr
     const onChange = (next?: EventRecord[] | null): void => {
       const records = next ?? [];
       setList(records);
-      // A group that leaves the list comes back closed.
-      setOpenGroups((open) => {
-        if (open.size === 0) return open;
-        const present = new Set(records.map((r) => text(r.Client)));
-        return new Set([...open].filter((c) => present.has(c)));
-      });
-      setOpenedGroups((opened) => {
-        if (opened.size === 0) return opened;
-        const present = new Set(records.map((r) => text(r.Client)));
-        return new Set([...opened].filter((c) => present.has(c)));
-      });
+      // A group that leaves the list comes back closed, and without its collapse part.
+      let present: ReadonlySet<string> | undefined;
+      const stillPresent = (groups: ReadonlySet<string>): ReadonlySet<string> => {
+        if (groups.size === 0) return groups;
+        const clients = (present ??= new Set(records.map((r) => text(r.Client))));
+        return new Set([...groups].filter((c) => clients.has(c)));
+      };
+      setOpenGroups(stillPresent);
+      setOpenedGroups(stillPresent);
       setMenu(null);
     };
     EventsStore.addChangeListener(onChange);
