@@ -19,6 +19,14 @@ const screenFolderDeps = {
   login: ['common'],
 };
 const screenFolders = Object.keys(screenFolderDeps);
+
+// Browser code (the web app, the device shell, the phone-bridge side) and the Node code around
+// it (the local web API, scripts, benchmarks, tests, configs), as the two tsconfigs split them.
+// Test files run under Node (vitest), beside the browser modules they test.
+const browserCode = ['web/**', 'shell/**', 'platform/**'];
+const testFiles = ['**/*.test.{ts,tsx}', 'web/test-setup.ts'];
+// TypeScript files are not checked by no-undef, so Node's globals are refused by name.
+const nodeOnlyGlobals = ['process', 'Buffer', '__dirname', '__filename', 'require', 'module', 'exports', 'global', 'setImmediate', 'clearImmediate'];
 const screenFolderRules = screenFolders.map((folder) => ({
   files: [`web/screens/${folder}/**`],
   rules: {
@@ -40,7 +48,6 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
@@ -54,7 +61,21 @@ export default tseslint.config(
     ...jsxA11y.flatConfigs.recommended,
   },
   {
-    files: ['**/*.{js,mjs}'],
+    // Node code; the browser tests and benchmarks also hand functions to the page.
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    ignores: browserCode,
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    files: browserCode,
+    ignores: testFiles,
+    languageOptions: { globals: globals.browser },
+    rules: {
+      'no-restricted-globals': ['error', ...nodeOnlyGlobals.map((name) => ({ name, message: 'Node only; the browser has no such global.' }))],
+    },
+  },
+  {
+    files: testFiles,
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
   {

@@ -7,6 +7,8 @@ import { useApp as startAppHarness } from './harness';
 import { flipBytesInEntry } from '../../platform/simulated/testing/packageFaults';
 import '../../platform/shellNamespace';
 import '../../platform/simulated/simulatedBridge';
+// The page's window.ZyvShellLog, for the type check.
+import type {} from '../../shell/shellLog';
 
 // A content synchronisation (download, unpacking in the page, writing every file to the
 // device folder, storing appInfo) runs beside the web app's own start in the same page. It
