@@ -6,10 +6,13 @@ import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const only = process.argv[2];
-const files = readdirSync(here)
-  .filter((f) => /\.bench\.(ts|mjs)$/.test(f))
-  .filter((f) => !only || f.includes(only))
-  .sort();
+const BENCH = /\.bench\.(ts|mjs)$/;
+const all = readdirSync(here).filter((f) => BENCH.test(f)).sort();
+const files = all.filter((f) => !only || f.includes(only));
+if (files.length === 0) {
+  console.error(`No benchmark matches "${only}"; there are: ${all.map((f) => f.replace(BENCH, '')).join(', ')}.`);
+  process.exit(2);
+}
 let failed = false;
 for (const file of files) {
   console.log(`\n== ${file}`);

@@ -1,10 +1,12 @@
-// `npm run api -- [options]` and `npm start`: runs the local web API until stopped.
+// `npm run api -- [options]`, `npm start` and `npm run dev`: runs the local web API until stopped.
 import { resolve } from 'node:path';
 import { startServer, type ServerOptions } from './server';
 import { DEV_MAIL_DOMAIN, DEV_PORT } from './devDefaults';
 import { LIMITS, describeRange, rangeProblem } from './limits';
 
-export const USAGE = `Usage: npm run api -- [options]
+export const USAGE = `Usage: npm run api -- [options]    the local web API alone
+       npm start -- [options]      builds the app and the shell, then serves them with the API
+       npm run dev -- [options]    hot reload from the sources; --port is the address to open
   --port N              port on 127.0.0.1 (default ${DEV_PORT}; 0 picks a free one)
   --employees N         number of demo employees (default 500, at most ${LIMITS.employees.max.toLocaleString('en-US')})
   --seed N              seed of the demo data (default 1)
@@ -14,7 +16,17 @@ export const USAGE = `Usage: npm run api -- [options]
   --last-modified TEXT  LastModified of the update information: a date, "false" or "always"
   --password TEXT       the demo users' shared password
   --www DIR             content root to serve (default: ZYV_WWW_DIR or the repository's www/)
-  --quiet               no request log`;
+  --quiet               no request log
+  --help                this text`;
+
+/** Asked for the usage rather than a run. */
+export function wantsHelp(args: readonly string[]): boolean {
+  return args.includes('--help') || args.includes('-h');
+}
+
+export function portInUse(port: number): string {
+  return `Port ${port} is in use; pick another with --port N.`;
+}
 
 type Parsed = { ok: true; options: ServerOptions } | { ok: false; message: string };
 
@@ -56,7 +68,12 @@ export function parseArguments(args: readonly string[]): Parsed {
 }
 
 async function main(): Promise<void> {
-  const parsed = parseArguments(process.argv.slice(2));
+  const args = process.argv.slice(2);
+  if (wantsHelp(args)) {
+    console.log(USAGE);
+    process.exit(0);
+  }
+  const parsed = parseArguments(args);
   if (!parsed.ok) {
     console.error(`${parsed.message}\n${USAGE}`);
     process.exit(2);
@@ -66,7 +83,7 @@ async function main(): Promise<void> {
     server = await startServer(parsed.options);
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
-    console.error(code === 'EADDRINUSE' ? `Port ${parsed.options.port} is in use; pick another with --port N.` : String(error));
+    console.error(code === 'EADDRINUSE' ? portInUse(parsed.options.port ?? DEV_PORT) : String(error));
     process.exit(1);
   }
   console.log(`listening on ${server.url}`);
@@ -79,7 +96,10 @@ async function main(): Promise<void> {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
   // Started by a development script with an IPC channel: its end, however it came, is ours.
-  if (process.send) process.on('disconnect', stop);
+  if (process.send) {
+    process.on('disconnect', stop);
+    process.send({ ready: server.url, demoUser: server.demoUsers[0], password: server.password });
+  }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) void main();
