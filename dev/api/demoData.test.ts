@@ -60,6 +60,12 @@ describe('demo data', () => {
     }
   });
 
+  it('points a news picture at a missing file with the hostile fixtures only (the first screen would log its 404)', () => {
+    const broken = (d: DemoData) => d.news.filter((n) => n.ImageUrl?.includes('/missing.')).map((n) => d.news.indexOf(n));
+    expect(broken(data)).toEqual([]);
+    expect(broken(hostileData)).toEqual([fixtures.news.brokenImage]);
+  });
+
   it.each<[string, string, (e: EmployeeRecord) => boolean]>([
     ['demoUser', fixtures.employees.demoUser, (e) => !!e.Photo && !!e.PhoneNumber && !!e.MobileNumber && e.LocationId === fixtures.offices.hq],
     ['deskOnly', fixtures.employees.deskOnly, (e) => !!e.PhoneNumber && !e.MobileNumber],

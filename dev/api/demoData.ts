@@ -475,7 +475,7 @@ function generateNews(origin: string, hostile: boolean): NewsItem[] {
     }
     if (hostile && i === fixtures.news.javascriptUrl) item.PageUrl = HOSTILE.newsPageUrl;
     if (i === fixtures.news.noImage) delete item.ImageUrl;
-    if (i === fixtures.news.brokenImage) item.ImageUrl = `${origin}/pictures/news/missing.svg`;
+    if (hostile && i === fixtures.news.brokenImage) item.ImageUrl = `${origin}/pictures/news/missing.svg`;
     news.push(item);
   }
   return news;

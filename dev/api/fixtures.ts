@@ -29,7 +29,8 @@
 //   skip), "Payroll" (generated people).
 // News (60 items, newest first): 1 (hostile) has markup in headline and description; 3 (first
 //   page, hostile) has the `PageUrl` "javascript:alert(document.domain)"; every 4th from 2 on
-//   is external; 7 has no `ImageUrl`; 8's `ImageUrl` answers 404.
+//   is external; 7 has no `ImageUrl`; 8's `ImageUrl` answers 404 (hostile: a console error on
+//   every first sign-in otherwise).
 // Events: clients include "<b>Markup</b> & Co" (hostile; "Meridian Outfitters" otherwise) and
 //   the lower-case "urbanKite", which sorts after upper-case names; every day from 30 days
 //   back to a year ahead has events.
