@@ -10,11 +10,14 @@ import { join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-// Builds of `npm start` go to a folder of their own, not the working tree's www/.
-const wwwDir = mkdtempSync(join(tmpdir(), 'zyv-commands-www-'));
-const env = { ...process.env, ZYV_WWW_DIR: wwwDir };
+// Builds of `npm start` go to folders of their own, not the working tree's www/.
+const dirs: string[] = [];
+function wwwDir(): string {
+  dirs.push(mkdtempSync(join(tmpdir(), 'zyv-commands-www-')));
+  return dirs[dirs.length - 1];
+}
 // Where the refused commands would build; it stays empty.
-const refusedDir = mkdtempSync(join(tmpdir(), 'zyv-commands-refused-'));
+const refusedDir = wwwDir();
 let busy: Server;
 let busyPort = 0;
 
@@ -25,11 +28,17 @@ beforeAll(async () => {
 });
 afterAll(() => {
   busy.close();
-  for (const dir of [wwwDir, refusedDir]) rmSync(dir, { recursive: true, force: true });
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
 });
 
-function npmRun(script: string, args: string[]) {
-  return spawnSync(npm, ['run', '-s', script, '--', ...args], { cwd: root, env: { ...env, ZYV_WWW_DIR: refusedDir }, encoding: 'utf8', timeout: 60_000 });
+/** Runs an npm script to its end; side by side with others, so not synchronously. */
+function npmRun(script: string, args: string[]): Promise<{ status: number | null; stdout: string; stderr: string }> {
+  const child = spawn(npm, ['run', '-s', script, '--', ...args], { cwd: root, env: { ...process.env, ZYV_WWW_DIR: refusedDir } });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk) => (stdout += chunk));
+  child.stderr.on('data', (chunk) => (stderr += chunk));
+  return new Promise((resolve) => child.on('close', (status) => resolve({ status, stdout, stderr })));
 }
 
 /** Every process below pid, read from /proc. */
@@ -84,6 +93,7 @@ async function freePort(): Promise<number> {
   return port;
 }
 
+// One after another: Vite refuses a second build of the project while one runs.
 describe('stopping npm start and npm run dev', () => {
   it.each([
     ['start', 'SIGINT'],
@@ -92,14 +102,15 @@ describe('stopping npm start and npm run dev', () => {
     ['dev', 'SIGTERM'],
   ] as const)('npm run %s: %s to npm stops every process and frees the port', async (script, signal) => {
     const port = await freePort();
-    const npmProcess: ChildProcess = spawn(npm, ['run', script, '--', '--port', String(port)], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const npmProcess: ChildProcess = spawn(npm, ['run', script, '--', '--port', String(port)], { cwd: root, env: { ...process.env, ZYV_WWW_DIR: wwwDir() }, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     npmProcess.stdout!.on('data', (chunk) => (output += chunk));
     npmProcess.stderr!.on('data', (chunk) => (output += chunk));
     const pid = npmProcess.pid!;
     let below: number[] = [];
     try {
-      expect(await until(() => output.includes('sign in with'), 90_000), output).toBe(true);
+      expect(await until(() => output.includes('sign in with') || npmProcess.exitCode !== null, 90_000)).toBe(true);
+      expect(output).toContain('sign in with');
       below = descendants(pid);
       expect(below.length).toBeGreaterThan(0);
       expect(await portFree(port)).toBe(false);
@@ -112,9 +123,9 @@ describe('stopping npm start and npm run dev', () => {
   }, 120_000);
 });
 
-describe('the command line, answered before anything is built', () => {
-  it.each(['start', 'dev'])('npm run %s -- --help prints the usage and exits 0', (script) => {
-    const r = npmRun(script, ['--help']);
+describe.concurrent('the command line, answered before anything is built', () => {
+  it.each(['start', 'dev'])('npm run %s -- --help prints the usage and exits 0', async (script) => {
+    const r = await npmRun(script, ['--help']);
     expect(r.status).toBe(0);
     for (const command of ['npm run api -- [options]', 'npm start -- [options]', 'npm run dev -- [options]', '--www DIR', '--quiet']) expect(r.stdout).toContain(command);
   });
@@ -124,9 +135,9 @@ describe('the command line, answered before anything is built', () => {
     ['dev', ['--bogus'], 2, 'unknown option --bogus'],
     ['start', ['--port', 'BUSY'], 1, 'Port BUSY is in use; pick another with --port N.'],
     ['dev', ['--port', 'BUSY'], 1, 'Port BUSY is in use; pick another with --port N.'],
-  ])('npm run %s -- %j: exit %i with one line', (script, args, code, line) => {
+  ])('npm run %s -- %j: exit %i with one line', async (script, args, code, line) => {
     const fill = (text: string) => text.replace('BUSY', String(busyPort));
-    const r = npmRun(script, args.map(fill));
+    const r = await npmRun(script, args.map(fill));
     expect(r.status).toBe(code);
     expect(r.stderr.split('\n')[0]).toBe(fill(line));
     expect(r.stderr).not.toMatch(/^\s+at /m);
