@@ -1,6 +1,7 @@
 // Runs the development tools' child processes so that stopping any one of us stops them all:
-// Ctrl+C, a signal to this script, or a signal to the npm process that started it (npm does
-// not pass a SIGTERM on to its script, and the shell between us keeps running).
+// Ctrl+C, a signal to this script, or a signal to the npm process that started it (npm passes
+// SIGINT and SIGTERM on to its script's shell, which the package scripts `exec` into us; npm
+// killed outright is noticed by watching it).
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
