@@ -137,12 +137,18 @@ describe('other sites and the simulated device', () => {
     }
   });
 
-  it('serves a stored page sandboxed, so it cannot run as the app', async () => {
+  it.each([
+    ['a page', 'x.html', 'sandbox'],
+    ['a picture that can hold script', 'x.svg', 'sandbox'],
+    ['data', 'x.json', 'sandbox'],
+    // The installed content's scripts and workers run as the app's own.
+    ['a script', 'app/code2/www/app/x.js', null],
+  ])('serves %s with the policy %s', async (_kind, path, policy) => {
     const run = await newRun();
-    expect(await op(run, planted)).toEqual({ ok: true });
-    const r = await data(run.run, 'x.html');
+    expect(await op(run, { op: 'writeMany', files: [{ path, base64: b64('<script>1</script>') }] })).toEqual({ ok: true });
+    const r = await data(run.run, path);
     expect(r.status).toBe(200);
-    expect(r.headers.get('content-security-policy')).toBe('sandbox');
+    expect(r.headers.get('content-security-policy')).toBe(policy);
     expect(r.headers.get('x-content-type-options')).toBe('nosniff');
   });
 });

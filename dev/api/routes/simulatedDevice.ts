@@ -205,9 +205,11 @@ async function jsonBody(req: RouteRequest): Promise<unknown> {
 }
 
 // The folders' files may be anything a test or the app wrote; as documents they run in a
-// sandbox (no script, no storage of this origin). Scripts and styles the page loads from
-// them are not documents, so the policy leaves them as they are.
+// sandbox (no script, no storage of this origin). Scripts are no documents (nosniff keeps
+// them from being read as one), and the installed content's scripts must run as the app's
+// own: a worker started from a sandboxed script gets an opaque origin and cannot reach the API.
 const DATA_FILE_HEADERS = { 'Content-Security-Policy': 'sandbox' };
+const isScript = (type: string | undefined): boolean => /^text\/javascript\s*(;|$)/i.test(type ?? '');
 
 export const simulatedDeviceRoutes: RouteModule = {
   name: 'simulated-device',
@@ -255,7 +257,8 @@ export const simulatedDeviceRoutes: RouteModule = {
           const { dataDir } = runOf(req.params[0]);
           const rest = req.path.replace(/^\/sim-device\/[^/]+\/data\//, '');
           const file = await serveFrom(dataDir, rest);
-          return file ? { ...file, headers: { ...file.headers, ...DATA_FILE_HEADERS } } : notFound();
+          if (!file) return notFound();
+          return isScript(file.headers?.['Content-Type']) ? file : { ...file, headers: { ...file.headers, ...DATA_FILE_HEADERS } };
         },
       },
       {
