@@ -2,12 +2,18 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fakeApi, type FakeReply } from '../testing/fakeApi';
 import { exchange } from './exchange';
 import { answerLargeJob } from './largeAnswer';
-import { SLICE, largeExchange, setLargeReplyWorker, type LargeJob } from './largeReplies';
+import { SLICE, largeExchange, setLargeReplyWorker, type LargeAnswer, type LargeJob } from './largeReplies';
 
 const url = 'http://127.0.0.1:8787/api/api/v1/Search/GetResources';
 
-/** A stand-in worker that answers as the real one does, a task later; or fails to run. */
-function fakeWorker(jobs: LargeJob[], fails = false): () => Worker {
+/** What the worker's own fetch sees when it cannot reach the API (a refused CORS preflight). */
+const unreachable = (job: LargeJob): LargeAnswer => ({
+  id: job.id,
+  result: { ok: false, request: { method: job.options.method, url: job.options.url, status: 0, statusText: 'error' }, outcome: 'error', error: 'Failed to fetch' },
+});
+
+/** A stand-in worker that answers as the real one does, a task later; or fails to run, or cannot fetch. */
+function fakeWorker(jobs: LargeJob[], fails: boolean | 'cannot fetch' = false): () => Worker {
   return () => {
     const w = {
       onmessage: null as ((e: MessageEvent) => void) | null,
@@ -17,7 +23,8 @@ function fakeWorker(jobs: LargeJob[], fails = false): () => Worker {
       postMessage(job: LargeJob) {
         jobs.push(structuredClone(job));
         setTimeout(() => {
-          if (fails) w.onerror?.(new Event('error'));
+          if (fails === 'cannot fetch') w.onmessage?.({ data: unreachable(structuredClone(job)) } as MessageEvent);
+          else if (fails) w.onerror?.(new Event('error'));
           else void answerLargeJob(structuredClone(job)).then((answer) => w.onmessage?.({ data: answer } as MessageEvent));
         }, 0);
       },
@@ -58,6 +65,20 @@ describe('large replies', () => {
     await expect(largeExchange({ method: 'GET', url })).resolves.toMatchObject({ ok: true, data: list });
     await expect(largeExchange({ method: 'GET', url })).resolves.toMatchObject({ ok: true, data: list });
     expect(jobs).toHaveLength(1);
+  });
+
+  it.each([
+    ['reaches the API', false, 1],
+    ['is offline as well', true, 2],
+  ])('that the worker cannot fetch are made by the page; when the page %s, the worker gets %s of two', async (_label, offline, workerJobs) => {
+    const list = people(3);
+    fakeApi({ 'GET /api/api/v1/Search/GetResources': () => (offline ? { networkError: true } : { json: list }) });
+    const jobs: LargeJob[] = [];
+    setLargeReplyWorker(fakeWorker(jobs, 'cannot fetch'));
+    const expected = offline ? { ok: false, outcome: 'error', request: { url, status: 0 } } : { ok: true, data: list, request: { url, status: 200 } };
+    await expect(largeExchange({ method: 'GET', url })).resolves.toMatchObject(expected);
+    await expect(largeExchange({ method: 'GET', url })).resolves.toMatchObject(expected);
+    expect(jobs).toHaveLength(workerJobs);
   });
 
   it('keep each answer with its own request when several are in flight', async () => {

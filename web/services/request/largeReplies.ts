@@ -57,6 +57,15 @@ function giveUpWorker(): void {
   }
 }
 
+// A worker whose request got no answer hands it back to the page. When the page does get
+// an answer, the worker cannot reach the API (its script came with another origin, say), and
+// later exchanges stay on the page.
+async function fromPage(options: HttpOptions): Promise<HttpResult<unknown>> {
+  const result = await exchange(options);
+  if (result.request.status !== 0) giveUpWorker();
+  return result;
+}
+
 function startWorker(make: WorkerFactory): Worker {
   const w = make();
   w.onmessage = (event: MessageEvent<LargeAnswer>) => {
@@ -64,6 +73,10 @@ function startWorker(make: WorkerFactory): Worker {
     const job = waiting.get(id);
     if (!job) return;
     waiting.delete(id);
+    if (!result.ok && result.outcome === 'error' && result.request.status === 0) {
+      job.resolve(fromPage(job.options));
+      return;
+    }
     // The worker saw the address made absolute; callers see it as they gave it.
     const answer: HttpResult<unknown> = { ...result, request: { ...result.request, url: job.options.url } };
     if (slices && answer.ok) job.resolve(joinSlices(slices).then((list) => ({ ...answer, data: list })));
