@@ -33,6 +33,20 @@ export interface AppInfoDocument {
   codeDir?: string;
   lastModified?: string;
   loadPath?: string;
+  /** The content folder whose first run has begun; it must have left its start mark by the next start. */
+  trialCodeDir?: string;
+  /** The `LastModified` of a package whose content did not start; it is not installed again. */
+  failedLastModified?: string;
+}
+
+/** Document of `mainDb` in which the web app marks that it started (its first route rendered). */
+export const START_MARK_ID = 'appStarted';
+
+export interface StartMark {
+  _id: typeof START_MARK_ID;
+  _rev?: string;
+  /** The load path the web app started from. */
+  loadPath: string;
 }
 
 /** The update-information reply; only `LastModified` is read. */

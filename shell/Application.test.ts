@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import PouchDB from 'pouchdb-core';
 import MemoryAdapter from 'pouchdb-adapter-memory';
-import type { LocalDatabase } from '../platform/shellNamespace';
+import type { AppInfoDocument, LocalDatabase } from '../platform/shellNamespace';
 import { createApplication, UPDATE_TOAST_TEXT, type ShellApplicationInternals, type ShellSettings } from './Application';
 import { createFileUtil } from './FileUtil';
 import { APP_DIR, createFakeBridge, DATA_DIR, type FakeBridge } from './testing/fakeBridge';
@@ -62,9 +62,33 @@ function scripts(): string[] {
 
 const lastModified = (value: string) => ({ status: 200, body: JSON.stringify({ LastModified: value }) });
 
-async function started(phone: Phone, app: ShellApplicationInternals): Promise<void> {
+/** What the inserted web app does when the page runs it. */
+type WebApp = 'starts' | 'does nothing' | 'throws' | 'is missing';
+
+/** Runs the inserted script as a browser would: its errors, then its load event; a web app that starts marks it. */
+async function runWebApp(app: ShellApplicationInternals, outcome: WebApp): Promise<void> {
+  const script = document.body.querySelector('script');
+  if (!script) throw new Error('no web app inserted');
+  if (outcome === 'is missing') {
+    script.dispatchEvent(new Event('error'));
+    return;
+  }
+  if (outcome === 'throws') window.dispatchEvent(new ErrorEvent('error', { filename: script.src, message: 'Uncaught Error: broken' }));
+  script.dispatchEvent(new Event('load'));
+  if (outcome === 'starts') await markStarted(app);
+}
+
+/** The web app's start mark, as it leaves it once its first route has rendered. */
+async function markStarted(app: ShellApplicationInternals): Promise<void> {
+  const loadPath = app.APP_INFO.loadPath ?? '';
+  const mark = await app.mainDb.get('appStarted').catch(() => ({ _id: 'appStarted' }));
+  await app.mainDb.put({ ...mark, loadPath });
+}
+
+async function started(phone: Phone, app: ShellApplicationInternals, webApp: WebApp = 'starts'): Promise<void> {
   phone.bridge.fireDeviceReady();
   await vi.waitFor(() => expect(app.APP_CODE_LOADED).toBe(true));
+  await runWebApp(app, webApp);
 }
 
 /** The content synchronisation writes the package into its folder and completes. */
@@ -186,11 +210,13 @@ describe('shell start-up', () => {
     await started(phone, first.app);
     await vi.waitFor(() => expect(phone.bridge.syncs).toHaveLength(1));
     await completeSync(phone);
-    const stored = await first.app.mainDb.get('appInfo');
 
+    // The second start is folder 2's first run, which the shell records before anything else.
     const second = start(phone, lastModified('2024-06-01T10:00:00Z'));
     await started(phone, second.app);
     await vi.waitFor(() => expect(phone.bridge.syncs).toHaveLength(2));
+    const stored = await second.app.mainDb.get('appInfo');
+    expect(stored).toMatchObject({ codeDirNumber: 2, trialCodeDir: `${DATA_DIR}app/code2/www/` });
     const { options, handlers } = phone.bridge.syncs[1];
     phone.bridge.fileSystem.put(`${options.id}/www/index.html`, '<html>');
     if (script !== undefined) phone.bridge.fileSystem.put(`${options.id}/www/app/Zyv.Internal.Web.Resources.1.0.0.js`, script);
@@ -306,5 +332,114 @@ describe('shell start-up', () => {
     document.dispatchEvent(new Event('pause'));
     document.dispatchEvent(new Event('resume'));
     expect(calls).toEqual(['pause', 'resume']);
+  });
+});
+
+describe('content that does not start', () => {
+  const script = (folder: string) => `${folder}app/Zyv.Internal.Web.Resources.1.0.0.js`;
+  const packaged = `${APP_DIR}www/`;
+  const folder = (n: number) => `${DATA_DIR}app/code${n}/www/`;
+  const D1 = '2024-05-01T10:00:00Z';
+  const D2 = '2024-06-01T10:00:00Z';
+  const D3 = '2024-07-01T10:00:00Z';
+
+  /** One start that synchronises the package of `date` into the next folder. */
+  async function install(phone: Phone, date: string): Promise<void> {
+    const syncs = phone.bridge.syncs.length;
+    const { app } = start(phone, lastModified(date));
+    await started(phone, app);
+    await vi.waitFor(() => expect(phone.bridge.syncs).toHaveLength(syncs + 1));
+    await completeSync(phone);
+  }
+
+  /** A phone whose last start installed a package for `date` that has not run yet, above `before`. */
+  async function updatedPhone(before: 'the packaged copy' | 'folder 2'): Promise<Phone> {
+    const phone = newPhone();
+    await install(phone, D1);
+    if (before === 'folder 2') await install(phone, D2);
+    return phone;
+  }
+
+  const stored = (app: ShellApplicationInternals) => app.mainDb.get<AppInfoDocument>('appInfo');
+  const logSince = (from: number) => shellLogLines().slice(from);
+
+  it.each<['the packaged copy' | 'folder 2', 'throws' | 'is missing', string]>([
+    ['the packaged copy', 'throws', 'Uncaught Error: broken'],
+    ['folder 2', 'throws', 'Uncaught Error: broken'],
+    ['folder 2', 'is missing', "The web app's script could not be loaded from"],
+  ])('goes back to %s on the same start when the update\'s web app %s at its first run', async (before, outcome, error) => {
+    const phone = await updatedPhone(before);
+    const [failed, previous, date] = before === 'folder 2' ? [3, 2, D2] : [2, 1, D1];
+    const from = shellLogLines().length;
+    const { app } = start(phone, lastModified(date));
+    await started(phone, app, outcome);
+    const fallback = before === 'folder 2' ? folder(2) : packaged;
+    await vi.waitFor(() => expect(scripts()).toEqual([script(fallback)]));
+    expect(document.body.querySelectorAll('link')).toHaveLength(1);
+    expect(document.body.querySelector('link')?.getAttribute('href')).toBe(`${fallback}app/Zyv.Internal.Web.Resources.1.0.0.css`);
+    expect(app.APP_INFO.loadPath).toBe(`${fallback}app`);
+    await vi.waitFor(() => expect(logSince(from)).toContain('No update needed'));
+    await vi.waitFor(() => expect(logSince(from).filter((l) => l === 'Successfully Saved App Info.')).toHaveLength(2));
+    const log = logSince(from);
+    expect(log).toContainEqual(expect.stringMatching(new RegExp(`^Something went wrong:  ${error}`)));
+    expect(log).toContain(before === 'folder 2' ? 'Found directory' : 'Direcotry doesnt exist');
+    expect(await stored(app)).toMatchObject({ codeDirNumber: previous, codeDir: folder(previous), lastModified: date, failedLastModified: date });
+    expect(phone.bridge.fileSystem.children('/data/app')).toContain(`/data/app/code${failed}`);
+
+    // The same package is not installed again; a newer one goes into the failed folder's place.
+    const again = start(phone, lastModified(date));
+    await started(phone, again.app);
+    expect(scripts()).toEqual([script(fallback)]);
+    await vi.waitFor(() => expect(shellLogLines().at(-1)).toBe('No update needed'));
+    const syncs = phone.bridge.syncs.length;
+    await install(phone, D3);
+    expect(phone.bridge.syncs[syncs].options.id).toBe(`app/code${failed}`);
+    const fixed = start(phone, lastModified(D3));
+    await started(phone, fixed.app);
+    expect(scripts()).toEqual([script(folder(failed))]);
+  });
+
+  it('drops an update whose web app did nothing at its first run on the next start', async () => {
+    const phone = await updatedPhone('folder 2');
+    const first = start(phone, lastModified(D2));
+    await started(phone, first.app, 'does nothing');
+    await vi.waitFor(() => expect(shellLogLines().at(-1)).toBe('No update needed'));
+    expect(scripts()).toEqual([script(folder(3))]);
+
+    const from = shellLogLines().length;
+    const next = start(phone, lastModified(D2));
+    await started(phone, next.app);
+    expect(scripts()).toEqual([script(folder(2))]);
+    expect(logSince(from)).toContain(`Something went wrong:  The web app in ${folder(3)} did not report that it started`);
+    await vi.waitFor(() => expect(logSince(from)).toContain('No update needed'));
+    await vi.waitFor(async () => expect(await stored(next.app)).toMatchObject({ codeDirNumber: 2, codeDir: folder(2), failedLastModified: D2 }));
+    expect(phone.bridge.syncs).toHaveLength(2);
+  });
+
+  it('watches only the first run: a folder whose web app started keeps its place after a later error', async () => {
+    const phone = await updatedPhone('the packaged copy');
+    const first = start(phone, lastModified(D1));
+    await started(phone, first.app);
+    // Errors after the script has run are the web app's own business.
+    window.dispatchEvent(new ErrorEvent('error', { filename: script(folder(2)), message: 'later' }));
+    await vi.waitFor(() => expect(shellLogLines().at(-1)).toBe('No update needed'));
+
+    const from = shellLogLines().length;
+    const next = start(phone, lastModified(D1));
+    await started(phone, next.app, 'throws');
+    await vi.waitFor(() => expect(shellLogLines().at(-1)).toBe('No update needed'));
+    expect(scripts()).toEqual([script(folder(2))]);
+    expect(logSince(from).filter((l) => /Something went wrong|Saved App Info/.test(l))).toEqual([]);
+  });
+
+  it('never drops the packaged copy', async () => {
+    const phone = newPhone();
+    const first = start(phone, lastModified('false'));
+    await started(phone, first.app, 'throws');
+    await vi.waitFor(() => expect(shellLogLines().at(-1)).toBe('No update needed'));
+    const next = start(phone, lastModified('false'));
+    await started(phone, next.app, 'does nothing');
+    expect(scripts()).toEqual([script(packaged)]);
+    await expect(stored(next.app)).rejects.toMatchObject({ status: 404 });
   });
 });

@@ -4,11 +4,13 @@ import { isFileNotFound, type PhoneBridge } from '../platform/bridge';
 import {
   EMPLOYEE_DB_NAME,
   MAIN_DB_NAME,
+  START_MARK_ID,
   type AppInfoDocument,
   type LocalDatabase,
   type ShellApplication,
   type ShellFileUtil,
   type ShellUrbanAirship,
+  type StartMark,
   type UpdateInfoReply,
   WEB_APP_FILE,
 } from '../platform/shellNamespace';
@@ -42,11 +44,24 @@ export interface ApplicationDeps {
 /** The application namespace with its private steps, reachable for tests. */
 export interface ShellApplicationInternals extends ShellApplication {
   getLocalAppInfo(): Promise<void>;
+  /** Reads the load path the web app last marked as started; never rejects. */
+  readStartMark(): Promise<void>;
   onDeviceReady(): void;
   requestUpdateInformation(): void;
+  /** Checks the stored content folder and starts the web app from it or the packaged copy. */
+  chooseFolder(): void;
   syncDirectoryExist(success: () => void, failure: () => void): void;
-  tryToUpdate(basePath: string): void;
-  loadAppScripts(basePath: string): void;
+  onSyncDirectoryExists(): void;
+  /** With `firstRun`, the update check waits until the content's script has run without an error. */
+  tryToUpdate(basePath: string, firstRun?: boolean): void;
+  /** The inserted script element; none when the web app was inserted already. */
+  loadAppScripts(basePath: string): HTMLScriptElement | undefined;
+  /** Resolves once the script has run; rejects with the first error its content raised. */
+  watchFirstRun(script: HTMLScriptElement, basePath: string): Promise<void>;
+  /** Gives up the stored content folder: back one folder (or the packaged copy), not that package again. */
+  dropContentFolder(reason: unknown): void;
+  /** Stores `APP_INFO` after any store already under way; resolves with whether it was stored. */
+  storeAppInfo(): Promise<boolean>;
   onUpdateInfoResponse(basePath: string): void;
   executeSync(success: () => void, error: () => void): void;
   /** Resolves when the web app's script below the base path exists and is not empty. */
@@ -79,6 +94,13 @@ export function createApplication(deps: ApplicationDeps): ShellApplicationIntern
     shellLog('Resume');
     deps.urbanAirship()?.onAppResume();
   };
+
+  // The load path the web app marked at its last start, read once at device-ready.
+  let startedFrom: string | undefined;
+  // Content folders given up in this page load; never chosen again before a reload.
+  const failedHere = new Set<string>();
+  let inserted: Element[] = [];
+  let storing: Promise<unknown> = Promise.resolve();
 
   const app: ShellApplicationInternals = {
     mainDb: deps.openDb(MAIN_DB_NAME, { auto_compaction: true }),
@@ -130,18 +152,46 @@ export function createApplication(deps: ApplicationDeps): ShellApplicationIntern
       if (b.device.platform.toLowerCase() === 'android') b.statusBar.backgroundColorByHexString('#656565');
       doc.addEventListener('pause', onPause);
       doc.addEventListener('resume', onResume);
-      const chooseFolder = (): void =>
-        app.syncDirectoryExist(
-          () => {
-            shellLog('Found directory');
-            app.tryToUpdate(app.APP_INFO.codeDir ?? packagedCopy());
-          },
-          () => {
-            shellLog('Direcotry doesnt exist');
-            app.tryToUpdate(packagedCopy());
-          },
-        );
-      app.getLocalAppInfo().then(chooseFolder, chooseFolder);
+      const info = app.getLocalAppInfo().catch(() => undefined);
+      void Promise.all([info, app.readStartMark()]).then(() => app.chooseFolder());
+    },
+
+    readStartMark() {
+      return app.mainDb.get<StartMark>(START_MARK_ID).then(
+        (mark) => {
+          startedFrom = typeof mark.loadPath === 'string' ? mark.loadPath : undefined;
+        },
+        () => undefined,
+      );
+    },
+
+    chooseFolder() {
+      const packaged = (): void => {
+        shellLog('Direcotry doesnt exist');
+        app.tryToUpdate(packagedCopy());
+      };
+      if (failedHere.has(app.APP_INFO.codeDir ?? '')) {
+        packaged();
+        return;
+      }
+      app.syncDirectoryExist(() => {
+        shellLog('Found directory');
+        app.onSyncDirectoryExists();
+      }, packaged);
+    },
+
+    onSyncDirectoryExists() {
+      const codeDir = app.APP_INFO.codeDir ?? packagedCopy();
+      if (startedFrom === `${codeDir}app`) {
+        app.tryToUpdate(codeDir);
+      } else if (app.APP_INFO.trialCodeDir === codeDir) {
+        app.dropContentFolder(`The web app in ${codeDir} did not report that it started`);
+      } else {
+        // Its first run: recorded first, so that a web app that never starts is caught next time.
+        app.APP_INFO.trialCodeDir = codeDir;
+        void app.storeAppInfo();
+        app.tryToUpdate(codeDir, true);
+      }
     },
 
     getLocalAppInfo() {
@@ -178,8 +228,21 @@ export function createApplication(deps: ApplicationDeps): ShellApplicationIntern
         );
     },
 
-    tryToUpdate(basePath) {
-      app.loadAppScripts(basePath);
+    tryToUpdate(basePath, firstRun = false) {
+      const script = app.loadAppScripts(basePath);
+      if (firstRun && script) {
+        // The update decision counts folder numbers, so it waits until this folder has proved itself.
+        app.watchFirstRun(script, basePath).then(
+          () => app.tryToUpdate(basePath),
+          (reason: unknown) => {
+            for (const element of inserted) element.remove();
+            inserted = [];
+            app.APP_CODE_LOADED = false;
+            app.dropContentFolder(reason);
+          },
+        );
+        return;
+      }
       const state = app.UPDATE_INFO_RESPONSE;
       if (state === 'failed') {
         shellLog('Load cached app files.');
@@ -209,12 +272,70 @@ export function createApplication(deps: ApplicationDeps): ShellApplicationIntern
       css.rel = 'stylesheet';
       css.href = `${loadPath}/${WEB_APP_FILE}.css`;
       doc.body.appendChild(css);
+      inserted = [script, css];
+      return script;
+    },
+
+    watchFirstRun(script, basePath) {
+      const content = `${basePath}app/`;
+      return new Promise<void>((resolve, reject) => {
+        const finish = (error?: string): void => {
+          deps.window.removeEventListener('error', onWindowError);
+          script.removeEventListener('error', onScriptError);
+          script.removeEventListener('load', onLoad);
+          if (error === undefined) resolve();
+          else reject(error);
+        };
+        // Thrown while the script (or a module it imports) is evaluated, a parse error included.
+        const onWindowError = (event: ErrorEvent): void => {
+          if (typeof event.filename === 'string' && event.filename.startsWith(content)) finish(event.message || `An error in ${event.filename}`);
+        };
+        const onScriptError = (): void => finish(`The web app's script could not be loaded from ${script.src}`);
+        // A module's errors are reported before its load event.
+        const onLoad = (): void => finish();
+        deps.window.addEventListener('error', onWindowError);
+        script.addEventListener('error', onScriptError);
+        script.addEventListener('load', onLoad);
+      });
+    },
+
+    dropContentFolder(reason) {
+      shellLog('Something went wrong: ', reason);
+      const info = app.APP_INFO;
+      failedHere.add(info.codeDir ?? '');
+      if (info.lastModified !== undefined) info.failedLastModified = info.lastModified;
+      // The clean-up keeps the folder before it; a missing one leads to the packaged copy.
+      const n = Math.max(1, (info.codeDirNumber ?? 1) - 1);
+      info.codeDirNumber = n;
+      info.codeDir = contentFolder(n);
+      delete info.trialCodeDir;
+      void app.storeAppInfo();
+      app.chooseFolder();
+    },
+
+    storeAppInfo() {
+      // One store after the other, each with the revision the one before it returned.
+      const stored = storing.then(() =>
+        app.mainDb.put({ ...app.APP_INFO }).then(
+          (result) => {
+            app.APP_INFO._rev = result.rev;
+            shellLog('Successfully Saved App Info.');
+            return true;
+          },
+          (e: unknown) => {
+            shellLog('Failed to Save App Info.', e);
+            return false;
+          },
+        ),
+      );
+      storing = stored;
+      return stored;
     },
 
     onUpdateInfoResponse(_basePath) {
       const reply = app.UPDATE_INFO_RESPONSE;
       if (reply === false || reply === 'failed') return;
-      const decision = decideUpdate(reply.LastModified, app.APP_INFO.lastModified);
+      const decision = decideUpdate(reply.LastModified, app.APP_INFO.lastModified, app.APP_INFO.failedLastModified);
       if (!decision.sync) {
         shellLog('No update needed');
         return;
@@ -279,16 +400,9 @@ export function createApplication(deps: ApplicationDeps): ShellApplicationIntern
     saveLocalAppInfo(lastModified) {
       app.APP_INFO.lastModified = lastModified;
       if (lastModified === undefined) delete app.APP_INFO.lastModified;
-      return app.mainDb.put({ ...app.APP_INFO }).then(
-        (result) => {
-          app.APP_INFO._rev = result.rev;
-          shellLog('Successfully Saved App Info.');
-          void app.cleanUpOldCode();
-        },
-        (e: unknown) => {
-          shellLog('Failed to Save App Info.', e);
-        },
-      );
+      return app.storeAppInfo().then((stored) => {
+        if (stored) void app.cleanUpOldCode();
+      });
     },
 
     cleanUpOldCode() {

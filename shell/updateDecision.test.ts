@@ -23,6 +23,18 @@ describe('decideUpdate', () => {
   ])('%s', (_name, reply, stored, expected) => {
     expect(decideUpdate(reply, stored)).toEqual(expected);
   });
+
+  // After a package whose content did not start, its LastModified is not taken again.
+  it.each<[string, unknown, string | undefined, string, ReturnType<typeof decideUpdate>]>([
+    ['the failed date again', '2024-06-01T00:00:00Z', '2024-05-01T00:00:00Z', '2024-06-01T00:00:00Z', { sync: false }],
+    ['a later date than the failed one', '2024-07-01T00:00:00Z', '2024-06-01T00:00:00Z', '2024-06-01T00:00:00Z', { sync: true, lastModified: '2024-07-01T00:00:00Z' }],
+    ['"always" after a failed "always"', 'always', 'always', 'always', { sync: false }],
+    ['"always" after a failed date', 'always', '2024-06-01T00:00:00Z', '2024-06-01T00:00:00Z', { sync: true, lastModified: 'always' }],
+    ['the failed date on a first start', '2024-06-01T00:00:00Z', undefined, '2024-06-01T00:00:00Z', { sync: false }],
+    ['no LastModified beside a failed date', undefined, undefined, '2024-06-01T00:00:00Z', { sync: true, lastModified: undefined }],
+  ])('%s', (_name, reply, stored, failed, expected) => {
+    expect(decideUpdate(reply, stored, failed)).toEqual(expected);
+  });
 });
 
 describe('isPackageAddressAllowed', () => {

@@ -7,8 +7,10 @@ function pointInTime(text: string): number | undefined {
   return Number.isNaN(t) ? undefined : t;
 }
 
-export function decideUpdate(reply: unknown, stored: string | undefined): UpdateDecision {
+/** `failed`: the LastModified of a package whose content did not start, never taken again. */
+export function decideUpdate(reply: unknown, stored: string | undefined, failed?: string): UpdateDecision {
   if (reply === 'false') return { sync: false };
+  if (failed !== undefined && reply === failed) return { sync: false };
   const received = typeof reply === 'string' ? reply : undefined;
   if (stored === undefined) return { sync: true, lastModified: received };
   if (reply === 'always') return { sync: true, lastModified: 'always' };

@@ -30,6 +30,8 @@ import {
 } from 'react-router';
 import { AppContext } from '../services/app/AppContext';
 import { Logger } from '../services/app/Logger';
+import { describeFailure } from '../services/app/describeFailure';
+import { markStarted } from '../platform/startMark';
 import { UserStore } from '../services/stores/UserStore';
 import type { SessionRecord } from '../services/types';
 import { Utils } from '../services/utils/Utils';
@@ -247,6 +249,11 @@ function RouterBody({ routes, router, kind }: { routes: RouteObject[]; router: R
   useLayoutEffect(() => {
     router.attach(navigate, location);
   }, [router, navigate, location]);
+
+  // The first route is on the screen: the shell keeps this content at its next start.
+  useEffect(() => {
+    markStarted().catch((e: unknown) => Logger.log('Could not mark the start:', describeFailure(e)));
+  }, []);
 
   // Inside the shell an address that matches no route leaves the screen as it was.
   const lastMatched = useRef<Location | null>(null);
