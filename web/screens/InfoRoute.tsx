@@ -1,12 +1,13 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { useLocation, useParams } from 'react-router';
 import { queryValues } from './queryValues';
+import { onDemand } from './common/onDemand';
 import { PageHeading } from './common/PageHeading';
 
 // Each info page brings maps, floor plans or the photo crop with it: loaded on demand.
-const EmployeeInfo = lazy(() => import('./employee/EmployeeInfo').then((m) => ({ default: m.EmployeeInfo })));
-const OfficeInfo = lazy(() => import('./offices/OfficeInfo').then((m) => ({ default: m.OfficeInfo })));
-const FloorPlanInfo = lazy(() => import('./floorplans/FloorPlanInfo').then((m) => ({ default: m.FloorPlanInfo })));
+const EmployeeInfo = onDemand(() => import('./employee/EmployeeInfo'), (m) => m.EmployeeInfo).Component;
+const OfficeInfo = onDemand(() => import('./offices/OfficeInfo'), (m) => m.OfficeInfo).Component;
+const FloorPlanInfo = onDemand(() => import('./floorplans/FloorPlanInfo'), (m) => m.FloorPlanInfo).Component;
 
 /** The page of an employee, an office or a room, by the path's `type` and the query. */
 export function InfoRoute() {

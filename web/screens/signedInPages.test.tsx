@@ -10,7 +10,7 @@ function Page({ location }: RoutedProps) {
 describe('a page loaded on demand', () => {
   it('loads once for every early call and its render, and hands the route properties on', async () => {
     const loader = vi.fn(() => Promise.resolve(Page));
-    const page = loadablePage(loader);
+    const page = loadablePage(loader, (m) => m);
     await Promise.all([page.load(), page.load()]);
     render(<page.Page location={{ pathname: '/pages/news', search: '' }} />);
     expect(await screen.findByText('page at /pages/news')).toBeTruthy();
@@ -19,7 +19,7 @@ describe('a page loaded on demand', () => {
 
   it('tries again after a failed load, so a dropped connection at submit does not break the page', async () => {
     const loader = vi.fn<() => Promise<typeof Page>>().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(Page);
-    const page = loadablePage(loader);
+    const page = loadablePage(loader, (m) => m);
     await expect(page.load()).rejects.toThrow('Failed to fetch');
     render(<page.Page location={{ pathname: '/pages/about', search: '' }} />);
     expect(await screen.findByText('page at /pages/about')).toBeTruthy();

@@ -1,7 +1,8 @@
 // The pages behind the sign-in come as chunks of their own, so the sign-in page loads only
 // what it shows. Once it has loaded, the files of the pages a sign-in lands on (the master
 // page and the news page) are fetched in the background; a submission starts loading them.
-import { lazy, Suspense, type ComponentType, type JSX } from 'react';
+import { Suspense, type ComponentType } from 'react';
+import { onDemand } from './common/onDemand';
 import type { RoutedProps } from './routeMarkers';
 
 export interface LoadablePage {
@@ -12,37 +13,28 @@ export interface LoadablePage {
 
 /**
  * A route's page rendered inside Suspense (nothing shown while its chunk loads), handed the
- * route's properties, with a loader to start early.
+ * route's properties, with a loader to start early. Code that failed to load loads again at the
+ * next navigation.
  */
-export function loadablePage<P extends object>(loader: () => Promise<ComponentType<P>>): LoadablePage {
-  type Loaded = { default: ComponentType<P> };
-  let started: Promise<Loaded> | undefined;
-  const load = (): Promise<Loaded> => {
-    started ??= loader().then((page) => ({ default: page }), (e: unknown): never => {
-      // A failed load (a dropped connection) is tried again by the next caller.
-      started = undefined;
-      throw e;
-    });
-    return started;
-  };
-  const Lazy = lazy(load);
+export function loadablePage<M, P extends object>(importer: () => Promise<M>, pick: (module: M) => ComponentType<P>): LoadablePage {
+  const { Component: Lazy, load } = onDemand(importer, pick);
   function SuspendedPage(props: RoutedProps) {
     return (
       <Suspense fallback={null}>
-        <Lazy {...(props as unknown as P & JSX.IntrinsicAttributes)} />
+        <Lazy {...(props as unknown as P)} />
       </Suspense>
     );
   }
   return { Page: SuspendedPage, load };
 }
 
-export const MasterPage = loadablePage(() => import('./master/Container').then((m) => m.Container));
-export const NewsPage = loadablePage(() => import('./news/News').then((m) => m.News));
-export const AboutRoutePage = loadablePage(() => import('./about/AboutPage').then((m) => m.AboutPage));
-export const InfoRoutePage = loadablePage(() => import('./InfoRoute').then((m) => m.InfoRoute));
-export const SearchDetailsPage = loadablePage(() => import('./SearchDetailsRoute').then((m) => m.SearchDetailsRoute));
-export const EventsRoutePage = loadablePage(() => import('./activations/EventsPage').then((m) => m.EventsPage));
-export const FloorPlanRoutePage = loadablePage(() => import('./floorplans/FloorPlan').then((m) => m.FloorPlan));
+export const MasterPage = loadablePage(() => import('./master/Container'), (m) => m.Container);
+export const NewsPage = loadablePage(() => import('./news/News'), (m) => m.News);
+export const AboutRoutePage = loadablePage(() => import('./about/AboutPage'), (m) => m.AboutPage);
+export const InfoRoutePage = loadablePage(() => import('./InfoRoute'), (m) => m.InfoRoute);
+export const SearchDetailsPage = loadablePage(() => import('./SearchDetailsRoute'), (m) => m.SearchDetailsRoute);
+export const EventsRoutePage = loadablePage(() => import('./activations/EventsPage'), (m) => m.EventsPage);
+export const FloorPlanRoutePage = loadablePage(() => import('./floorplans/FloorPlan'), (m) => m.FloorPlan);
 
 /** Starts loading the pages a sign-in lands on: the master page and the news page. */
 export function loadLandingPages(): void {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { Suspense, useEffect, useRef, useState, type ChangeEvent } from 'react';
 import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
 import FaceIcon from '@mui/icons-material/Face';
 import Button from '@mui/material/Button';
@@ -21,8 +21,9 @@ import { ResultsCache } from '../../services/request/ResultsCache';
 import { UserStore } from '../../services/stores/UserStore';
 import type { EmployeeRecord } from '../../services/types';
 import { employeeByEmailAddress } from '../../services/utils/apiAddress';
+import { onDemand } from '../common/onDemand';
 
-const AvatarCropper = lazy(() => import('./AvatarCropper').then((m) => ({ default: m.AvatarCropper })));
+const AvatarCropper = onDemand(() => import('./AvatarCropper'), (m) => m.AvatarCropper).Component;
 
 export interface EmployeeAvatarProps {
   /** True only on the signed-in user's own page. */

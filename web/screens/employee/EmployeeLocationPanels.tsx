@@ -1,10 +1,11 @@
 import '../../styles/employee-location-panels.css';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import type { EmployeeRecord } from '../../services/types';
+import { onDemand } from '../common/onDemand';
 
 // The maps come as chunks of their own, so the employee page does not carry Leaflet.
-const FloorPlanInfo = lazy(() => import('../floorplans/FloorPlanInfo'));
-const OfficeInfo = lazy(() => import('../offices/OfficeInfo'));
+const FloorPlanInfo = onDemand(() => import('../floorplans/FloorPlanInfo'), (m) => m.default).Component;
+const OfficeInfo = onDemand(() => import('../offices/OfficeInfo'), (m) => m.default).Component;
 
 export interface EmployeeLocationPanelsProps {
   employee: EmployeeRecord;
