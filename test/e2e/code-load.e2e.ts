@@ -1,0 +1,71 @@
+// A page whose code fails to load once (its chunk answers 503) shows "Content Unavailable",
+// and the next navigation to it loads its code and shows it. The failure comes from the local
+// web API itself, not from request interception, so the browser's module loading runs as it
+// would against a real server.
+import { join } from 'node:path';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { notFound, type RouteModule } from '../../dev/api/http';
+import { serveFrom } from '../../dev/api/staticFiles';
+import { useApp } from './harness';
+
+/** Chunk file names (a pattern) whose next request answers 503, one failure each. */
+const failNext = new Set<RegExp>();
+
+const flakyChunks: RouteModule = {
+  name: 'flaky chunks',
+  routes: () => [
+    {
+      methods: ['GET'],
+      pattern: /^\/chunks\/[^/]+\.js$/,
+      auth: 'none',
+      async handle(req) {
+        const armed = [...failNext].find((p) => p.test(req.path));
+        if (armed) {
+          failNext.delete(armed);
+          return { status: 503, headers: { 'Content-Type': 'text/plain' }, body: 'Service Unavailable' };
+        }
+        return (await serveFrom(join(inject('wwwDir'), 'app'), req.path.slice(1))) ?? notFound();
+      },
+    },
+  ],
+};
+
+const app = useApp({ routes: [flakyChunks] });
+
+const unavailable = (page: Page) => page.getByRole('heading', { name: 'Content Unavailable', level: 1 });
+
+async function tab(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: label, exact: true }).click();
+}
+
+describe('a page whose code failed to load once', () => {
+  it.each<[string, RegExp, (page: Page) => Promise<void>, (page: Page) => Promise<boolean>]>([
+    ['Activations', /\/EventsPage-/, (page) => tab(page, 'Activations'), (page) => page.locator('.event-chart canvas').isVisible()],
+    ['the directory', /\/SearchDetailsRoute-/, (page) => tab(page, 'Directory'), (page) => page.getByText('Use the search field at the top of the screen').isVisible()],
+    [
+      'an office',
+      /\/OfficeInfo-/,
+      async (page) => {
+        await tab(page, 'Offices');
+        await page.locator('.directory-tile').first().click();
+      },
+      (page) => page.locator('.officeheader__name').isVisible(),
+    ],
+  ])('loads %s at the next navigation', async (_name, chunk, open, shown) => {
+    const page = await app.signedInPage({ width: 1280, height: 800 });
+    failNext.add(chunk);
+    const failed = page.waitForResponse((r) => chunk.test(new URL(r.url()).pathname) && r.status() === 503);
+    await open(page);
+    await failed;
+    await expect.poll(() => unavailable(page).isVisible()).toBe(true);
+    // The bar and the tabs still work; coming back loads the page's code again.
+    await tab(page, 'News');
+    await expect.poll(() => unavailable(page).count()).toBe(0);
+    await open(page);
+    await expect.poll(() => shown(page)).toBe(true);
+    expect(await unavailable(page).count()).toBe(0);
+    // The browser keeps a module whose fetch failed: it came under a fresh address.
+    expect(app.server.requests.filter((r) => chunk.test(r.path) && r.query !== '').map((r) => r.query)).toEqual(['retry=1']);
+  });
+});
