@@ -85,6 +85,10 @@ export default defineConfig({
     // The entry carries React, the router, the services and the sign-in page; the signed-in
     // pages, maps, charts and the crop dialog come as chunks on demand.
     chunkSizeWarningLimit: 800,
+    // An on-demand page's modules are fetched by its import alone: a preload that fails (the
+    // phone offline for a tap) stays failed in the browser's module map for the whole session,
+    // and so would the page. Stylesheets are still loaded ahead, and their failure leaves no trace.
+    modulePreload: { resolveDependencies: () => [] },
     rolldownOptions: {
       input: fileURLToPath(new URL('./web/screens/entry.tsx', import.meta.url)),
       output: {

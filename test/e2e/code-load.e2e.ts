@@ -39,33 +39,53 @@ async function tab(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: label, exact: true }).click();
 }
 
-describe('a page whose code failed to load once', () => {
-  it.each<[string, RegExp, (page: Page) => Promise<void>, (page: Page) => Promise<boolean>]>([
-    ['Activations', /\/EventsPage-/, (page) => tab(page, 'Activations'), (page) => page.locator('.event-chart canvas').isVisible()],
-    ['the directory', /\/SearchDetailsRoute-/, (page) => tab(page, 'Directory'), (page) => page.getByText('Use the search field at the top of the screen').isVisible()],
+/** A page: the chunk of its code, the way to it (the last step the tap that loads it), and what shows it. */
+type Road = [string, RegExp, Array<(page: Page) => Promise<void>>, (page: Page) => Promise<boolean>];
+const PAGES: Road[] = [
+  ['Activations', /\/EventsPage-/, [(page) => tab(page, 'Activations')], (page) => page.locator('.event-chart canvas').isVisible()],
+  ['the directory', /\/SearchDetailsRoute-/, [(page) => tab(page, 'Directory')], (page) => page.getByText('Use the search field at the top of the screen').isVisible()],
+  [
+    'an office',
+    /\/OfficeInfo-/,
     [
-      'an office',
-      /\/OfficeInfo-/,
       async (page) => {
         await tab(page, 'Offices');
-        await page.locator('.directory-tile').first().click();
+        await page.locator('.directory-tile').first().waitFor();
       },
-      (page) => page.locator('.officeheader__name').isVisible(),
+      (page) => page.locator('.directory-tile').first().click(),
     ],
-  ])('loads %s at the next navigation', async (_name, chunk, open, shown) => {
+    (page) => page.locator('.officeheader__name').isVisible(),
+  ],
+];
+type Failure = 'its chunk answers 503' | 'the browser is offline';
+const CASES = PAGES.flatMap(([name, ...rest]) => (['its chunk answers 503', 'the browser is offline'] as Failure[]).map((f) => [name, f, ...rest] as const));
+
+describe('a page whose code failed to load once', () => {
+  it.each(CASES)('loads %s at the next navigation when %s for one tap', async (_name, failure, chunk, road, shown) => {
     const page = await app.signedInPage({ width: 1280, height: 800 });
-    failNext.add(chunk);
-    const failed = page.waitForResponse((r) => chunk.test(new URL(r.url()).pathname) && r.status() === 503);
-    await open(page);
-    await failed;
-    await expect.poll(() => unavailable(page).isVisible()).toBe(true);
+    const tap = road.at(-1)!;
+    for (const step of road.slice(0, -1)) await step(page);
+    if (failure === 'the browser is offline') {
+      // The browser's own network switch, not request interception.
+      await page.context().setOffline(true);
+      await tap(page);
+      await expect.poll(() => unavailable(page).isVisible()).toBe(true);
+      await page.context().setOffline(false);
+    } else {
+      failNext.add(chunk);
+      const failed = page.waitForResponse((r) => chunk.test(new URL(r.url()).pathname) && r.status() === 503);
+      await tap(page);
+      await failed;
+      await expect.poll(() => unavailable(page).isVisible()).toBe(true);
+    }
     // The bar and the tabs still work; coming back loads the page's code again.
     await tab(page, 'News');
     await expect.poll(() => unavailable(page).count()).toBe(0);
-    await open(page);
+    for (const step of road) await step(page);
     await expect.poll(() => shown(page)).toBe(true);
     expect(await unavailable(page).count()).toBe(0);
-    // The browser keeps a module whose fetch failed: it came under a fresh address.
-    expect(app.server.requests.filter((r) => chunk.test(r.path) && r.query !== '').map((r) => r.query)).toEqual(['retry=1']);
+    // The browser keeps a module whose fetch failed: after a 503 it came under a fresh address.
+    const fresh = app.server.requests.filter((r) => chunk.test(r.path) && r.query !== '').map((r) => r.query);
+    if (failure === 'its chunk answers 503') expect(fresh).toEqual(['retry=1']);
   });
 });
