@@ -1,18 +1,32 @@
-import { Suspense } from 'react';
+import { Component, Suspense, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { MemoryRouter, useLocation, useNavigate } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
-import { Logger } from '../../services/app/Logger';
-import { PageBoundary } from '../master/PageBoundary';
 import { failedModule, freshAddress, onDemand } from './onDemand';
 
 function Page() {
   return <p>the page</p>;
 }
 
+/** As the master page's boundary: a placeholder for a page that failed, until the next navigation. */
+class PageBoundary extends Component<{ resetKey: string; children: ReactNode }, { failed: boolean; resetKey: string }> {
+  state = { failed: false, resetKey: this.props.resetKey };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  static getDerivedStateFromProps(props: { resetKey: string }, state: { resetKey: string }) {
+    return props.resetKey === state.resetKey ? null : { failed: false, resetKey: props.resetKey };
+  }
+
+  render(): ReactNode {
+    return this.state.failed ? <p>Content Unavailable</p> : this.props.children;
+  }
+}
+
 describe('code loaded on demand', () => {
   it('stays failed for the navigation that failed and loads again at the next one', async () => {
-    vi.spyOn(Logger, 'log').mockImplementation(() => undefined);
     const importer = vi
       .fn<() => Promise<{ Page: typeof Page }>>()
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1:1/chunks/Page-x.css'))
