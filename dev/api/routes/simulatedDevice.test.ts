@@ -143,7 +143,7 @@ describe('other sites and the simulated device', () => {
     ['data', 'x.json', 'sandbox'],
     // The installed content's scripts and workers run as the app's own.
     ['a script', 'app/code2/www/app/x.js', null],
-  ])('serves %s with the policy %s', async (_kind, path, policy) => {
+  ])('serves %s (%s) with the policy %s', async (_kind, path, policy) => {
     const run = await newRun();
     expect(await op(run, { op: 'writeMany', files: [{ path, base64: b64('<script>1</script>') }] })).toEqual({ ok: true });
     const r = await data(run.run, path);

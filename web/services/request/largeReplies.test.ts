@@ -68,9 +68,9 @@ describe('large replies', () => {
   });
 
   it.each([
-    ['reaches the API', false, 1],
-    ['is offline as well', true, 2],
-  ])('that the worker cannot fetch are made by the page; when the page %s, the worker gets %s of two', async (_label, offline, workerJobs) => {
+    ['reaches the API', 1, false],
+    ['is offline as well', 2, true],
+  ])('that the worker cannot fetch are made by the page; when the page %s, the worker gets %s of two', async (_label, workerJobs, offline) => {
     const list = people(3);
     fakeApi({ 'GET /api/api/v1/Search/GetResources': () => (offline ? { networkError: true } : { json: list }) });
     const jobs: LargeJob[] = [];
