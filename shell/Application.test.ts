@@ -91,6 +91,11 @@ async function started(phone: Phone, app: ShellApplicationInternals, webApp: Web
   await runWebApp(app, webApp);
 }
 
+/** Waits for a line the shell logged since `from`: a folder's first run stores its record beside the update check, in either order. */
+async function loggedSince(from: number, line: string): Promise<void> {
+  await vi.waitFor(() => expect(shellLogLines().slice(from)).toContain(line));
+}
+
 /** The content synchronisation writes the package into its folder and completes. */
 async function completeSync(phone: Phone, index = phone.bridge.syncs.length - 1): Promise<void> {
   const { options, handlers } = phone.bridge.syncs[index];
@@ -150,11 +155,12 @@ describe('shell start-up', () => {
     expect(phone.reloads).toBe(1);
 
     // The reload: same phone, same reply; nothing newer, so no second synchronisation.
+    const from = shellLogLines().length;
     const second = start(phone, lastModified('2024-05-01T10:00:00Z'));
     await started(phone, second.app);
     expect(scripts()).toEqual([`${DATA_DIR}app/code2/www/app/Zyv.Internal.Web.Resources.1.0.0.js`]);
     expect(second.app.APP_INFO.loadPath).toBe(`${DATA_DIR}app/code2/www/app`);
-    await vi.waitFor(() => expect(shellLogLines().at(-1)).toBe('No update needed'));
+    await loggedSince(from, 'No update needed');
     expect(phone.bridge.syncs).toHaveLength(1);
   });
 
@@ -401,10 +407,12 @@ describe('content that does not start', () => {
 
   it('drops an update whose web app did nothing at its first run on the next start', async () => {
     const phone = await updatedPhone('folder 2');
+    const firstFrom = shellLogLines().length;
     const first = start(phone, lastModified(D2));
     await started(phone, first.app, 'does nothing');
-    await vi.waitFor(() => expect(shellLogLines().at(-1)).toBe('No update needed'));
+    await loggedSince(firstFrom, 'No update needed');
     expect(scripts()).toEqual([script(folder(3))]);
+    await vi.waitFor(async () => expect(await stored(first.app)).toMatchObject({ trialCodeDir: folder(3) }));
 
     const from = shellLogLines().length;
     const next = start(phone, lastModified(D2));
@@ -418,11 +426,12 @@ describe('content that does not start', () => {
 
   it('watches only the first run: a folder whose web app started keeps its place after a later error', async () => {
     const phone = await updatedPhone('the packaged copy');
+    const firstFrom = shellLogLines().length;
     const first = start(phone, lastModified(D1));
     await started(phone, first.app);
     // Errors after the script has run are the web app's own business.
     window.dispatchEvent(new ErrorEvent('error', { filename: script(folder(2)), message: 'later' }));
-    await vi.waitFor(() => expect(shellLogLines().at(-1)).toBe('No update needed'));
+    await loggedSince(firstFrom, 'No update needed');
 
     const from = shellLogLines().length;
     const next = start(phone, lastModified(D1));

@@ -98,6 +98,8 @@ describe('a package whose web app does not start', () => {
     if (when === 'the next start') {
       // Nothing to see on this start: the script ran without an error and drew nothing.
       await expect.poll(() => shellLog(page)).toContain('No update needed');
+      // The shell recorded the folder's first run before it ran it.
+      await expect.poll(() => storedAppInfo(page).then((d) => d?.trialCodeDir)).toMatch(/\/app\/code3\/www\/$/);
       expect(await folderOf(page)).toBe('code3');
       expect(await page.locator('#username').count()).toBe(0);
       page = await start(context);
