@@ -22,11 +22,11 @@ vi.mock('fflate', async (importOriginal) => {
       });
     }
   }
-  const inflateSync: typeof actual.inflateSync = (data, options) => {
+  const inflateSync = ((data: Uint8Array, options?: import('fflate').InflateOptions) => {
     const out = actual.inflateSync(data, options);
     inflated.bytes += out.length;
     return out;
-  };
+  }) as typeof actual.inflateSync;
   return { ...actual, Inflate: CountingInflate, inflateSync };
 });
 
