@@ -84,17 +84,46 @@ async function storedBytes(path: string): Promise<number> {
   return total;
 }
 
-/** Refuses writes that would take the run's folder past its cap; `replaced` files are overwritten. */
-async function checkQuota(dataDir: string, replaced: string[], incoming: number): Promise<void> {
-  let after = (await storedBytes(dataDir)) + incoming;
-  for (const file of replaced) after -= await storedBytes(file);
-  if (after > RUN_BYTE_CAP) throw new FsFailure(QUOTA_EXCEEDED_ERR, `the device folder holds at most ${RUN_BYTE_CAP} bytes`);
+interface Run {
+  secret: string;
+  dataDir: string;
+  /** Bytes of writes under way: counted before they land, so parallel writes cannot pass the cap together. */
+  reserved: number;
+}
+
+/**
+ * Reserves room for `incoming` bytes, refusing writes that would take the run's folder past
+ * its cap (`replaced` files are overwritten); the caller releases once its write has ended.
+ */
+async function reserve(run: Run, replaced: string[], incoming: number): Promise<() => void> {
+  run.reserved += incoming;
+  const release = (): void => void (run.reserved -= incoming);
+  try {
+    let after = (await storedBytes(run.dataDir)) + run.reserved;
+    for (const file of replaced) after -= await storedBytes(file);
+    if (after > RUN_BYTE_CAP) throw new FsFailure(QUOTA_EXCEEDED_ERR, `the device folder holds at most ${RUN_BYTE_CAP} bytes`);
+  } catch (e) {
+    release();
+    throw e;
+  }
+  return release;
+}
+
+/** Runs `write` within a reservation of its bytes. */
+async function withinCap(run: Run, replaced: string[], incoming: number, write: () => Promise<void>): Promise<void> {
+  const release = await reserve(run, replaced, incoming);
+  try {
+    await write();
+  } finally {
+    release();
+  }
 }
 
 const base64Bytes = (base64: string): number => Buffer.byteLength(base64, 'base64');
 
 /** One file-system operation inside a run's data folder, with the phone's folder rules. */
-async function runOp(dataDir: string, request: DeviceFsRequest): Promise<DeviceFsReply> {
+async function runOp(run: Run, request: DeviceFsRequest): Promise<DeviceFsReply> {
+  const { dataDir } = run;
   const inside = (path: string): string => {
     const file = resolveInside(dataDir, path.split('/').map(encodeURIComponent).join('/'));
     if (!file) throw new FsFailure(SECURITY_ERR, `outside the data folder: ${path}`);
@@ -128,21 +157,23 @@ async function runOp(dataDir: string, request: DeviceFsRequest): Promise<DeviceF
       const file = inside(request.path);
       const node = await nodeAt(file, nameOf(request.path));
       if (node.kind !== 'file') throw new FsFailure(TYPE_MISMATCH_ERR, 'not a file');
-      await checkQuota(dataDir, [file], base64Bytes(request.base64));
-      await writeFile(file, request.base64, 'base64');
+      await withinCap(run, [file], base64Bytes(request.base64), () => writeFile(file, request.base64, 'base64'));
       return { ok: true, node: await nodeAt(file, node.name) };
     }
     case 'writeMany': {
       const files = request.files.map((f) => ({ file: inside(f.path), base64: f.base64 }));
-      await checkQuota(
-        dataDir,
+      const incoming = files.reduce((sum, f) => sum + base64Bytes(f.base64), 0);
+      await withinCap(
+        run,
         files.map((f) => f.file),
-        files.reduce((sum, f) => sum + base64Bytes(f.base64), 0),
+        incoming,
+        async () => {
+          for (const { file, base64 } of files) {
+            await mkdir(dirname(file), { recursive: true });
+            await writeFile(file, base64, 'base64');
+          }
+        },
       );
-      for (const { file, base64 } of files) {
-        await mkdir(dirname(file), { recursive: true });
-        await writeFile(file, base64, 'base64');
-      }
       return { ok: true };
     }
     case 'list': {
@@ -215,7 +246,7 @@ export const simulatedDeviceRoutes: RouteModule = {
     // One folder per server; each run (one simulated phone) has its data folder in it.
     const devices = mkdtempSync(join(tmpdir(), 'zyv-sim-device-'));
     ctx.onClose(() => rmSync(devices, { recursive: true, force: true }));
-    const runs = new Map<string, { secret: string; dataDir: string }>();
+    const runs = new Map<string, Run>();
     const runOf = (id: string) => {
       const run = RUN_ID_PATTERN.test(id) ? runs.get(id) : undefined;
       if (!run) throw new HttpError(404, 'no such run');
@@ -242,7 +273,7 @@ export const simulatedDeviceRoutes: RouteModule = {
           const run: DeviceRun = { run: `run-${randomBytes(12).toString('base64url')}`, secret: randomBytes(32).toString('base64url') };
           const dataDir = join(devices, run.run, 'data');
           await mkdir(dataDir, { recursive: true });
-          runs.set(run.run, { secret: run.secret, dataDir });
+          runs.set(run.run, { secret: run.secret, dataDir, reserved: 0 });
           const reply = json(run);
           return { ...reply, headers: { ...reply.headers, 'Cache-Control': 'no-store' } };
         },
@@ -267,7 +298,7 @@ export const simulatedDeviceRoutes: RouteModule = {
           if (!sameSecret(req.headers[SECRET_HEADER.toLowerCase()], run.secret)) throw new HttpError(403, 'Not this run.');
           const request = (await jsonBody(req)) as DeviceFsRequest;
           try {
-            return json(await runOp(run.dataDir, request));
+            return json(await runOp(run, request));
           } catch (e) {
             if (e instanceof FsFailure) return json({ ok: false, code: e.code, message: e.message } satisfies DeviceFsReply);
             throw e;
