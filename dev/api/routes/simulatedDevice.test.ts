@@ -83,7 +83,7 @@ describe('simulated device folder', () => {
     const quarter = 'x'.repeat(RUN_BYTE_CAP / 4);
     const replies = await Promise.all([1, 2, 3, 4, 5, 6].map((n) => op(run, write(`a/${n}`, quarter))));
     const listed = await op(run, { op: 'list', path: 'a' });
-    const stored = listed.ok && 'nodes' in listed ? listed.nodes.reduce((sum, n) => sum + n.size, 0) : 0;
+    const stored = listed.ok ? (listed.nodes ?? []).reduce((sum, n) => sum + n.size, 0) : 0;
     expect(replies.filter((r) => r.ok).length).toBeLessThanOrEqual(4);
     for (const refused of replies.filter((r) => !r.ok)) expect(refused).toMatchObject({ code: 10 });
     expect(stored).toBeLessThanOrEqual(RUN_BYTE_CAP);
