@@ -132,9 +132,13 @@ describe('other sites and the simulated device', () => {
     expect((await data(id, 'x')).status).toBe(404);
   });
 
-  it('makes a run only for a JSON request', async () => {
-    const r = await fetch(`${server.url}sim-device/runs`, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '{}' });
-    expect(r.status).toBe(415);
+  it.each<[string, string, string, number]>([
+    ['a JSON request', 'application/json', '{}', 200],
+    ['no other kind', 'text/plain', '{}', 415],
+    ['no body longer than a few words', 'application/json', JSON.stringify({ pad: 'x'.repeat(2000) }), 413],
+  ])('makes a run for %s', async (_name, type, body, status) => {
+    const r = await fetch(`${server.url}sim-device/runs`, { method: 'POST', headers: { 'Content-Type': type }, body });
+    expect(r.status).toBe(status);
   });
 
   it('answers no CORS preflight for its write routes', async () => {

@@ -35,6 +35,8 @@ const PATH_EXISTS_ERR = 12;
 export const RUN_BYTE_CAP = 32 * 1024 * 1024;
 /** One request: the whole unpacked package in Base64 fits. */
 const MAX_FS_BODY = 16 * 1024 * 1024;
+/** A new run is asked for with "{}". */
+const MAX_RUN_BODY = 1024;
 const MAX_RUNS = 1000;
 const JSON_BODY = /^application\/json\s*(;|$)/i;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
@@ -225,10 +227,10 @@ function sameSecret(given: string | string[] | undefined, expected: string): boo
 }
 
 /** A JSON body, or 415 for any other kind (a cross-site form can send text/plain without asking). */
-async function jsonBody(req: RouteRequest): Promise<unknown> {
+async function jsonBody(req: RouteRequest, limit: number): Promise<unknown> {
   if (!JSON_BODY.test(req.headers['content-type'] ?? '')) throw new HttpError(415, 'Only application/json is accepted here.');
   try {
-    return JSON.parse(utf8(await req.body(MAX_FS_BODY))) as unknown;
+    return JSON.parse(utf8(await req.body(limit))) as unknown;
   } catch (e) {
     if (e instanceof HttpError) throw e;
     throw new HttpError(400, 'not JSON');
@@ -268,7 +270,7 @@ export const simulatedDeviceRoutes: RouteModule = {
         pattern: /^\/sim-device\/runs$/,
         auth: 'none',
         handle: async (req) => {
-          await jsonBody(req);
+          await jsonBody(req, MAX_RUN_BODY);
           if (runs.size >= MAX_RUNS) throw new HttpError(503, 'Too many simulated phones on this server.');
           const run: DeviceRun = { run: `run-${randomBytes(12).toString('base64url')}`, secret: randomBytes(32).toString('base64url') };
           const dataDir = join(devices, run.run, 'data');
@@ -296,7 +298,7 @@ export const simulatedDeviceRoutes: RouteModule = {
         handle: async (req) => {
           const run = runOf(req.params[0]);
           if (!sameSecret(req.headers[SECRET_HEADER.toLowerCase()], run.secret)) throw new HttpError(403, 'Not this run.');
-          const request = (await jsonBody(req)) as DeviceFsRequest;
+          const request = (await jsonBody(req, MAX_FS_BODY)) as DeviceFsRequest;
           try {
             return json(await runOp(run, request));
           } catch (e) {
