@@ -57,7 +57,9 @@ describe('the content security policy', () => {
       const context = await app.newContext({ width, height: 800 });
       const violations = await watchViolations(context);
       const page = await context.newPage();
-      await app.open(page, '/login');
+      const served = await page.goto(`${app.url}login`);
+      expect(served?.headers()['content-security-policy']).toMatch(/^default-src 'self'; script-src 'self'( 'sha256-[^']+')+;/);
+      expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toMatch(/^script-src 'self'( 'sha256-[^']+')+; object-src 'none'; base-uri 'none'$/);
       await app.signIn(page);
       for (const screen of SCREENS) {
         await app.open(page, screen.path);
@@ -75,7 +77,8 @@ describe('the content security policy', () => {
     const violations = await watchViolations(context);
     await context.route('**/api/api/v1/UpdateInformation', (route) => route.fulfill({ json: { LastModified: '2024-05-01T10:00:00Z' } }));
     const page = await context.newPage();
-    await page.goto(`${app.url}www/index.html?platform=${platform}`);
+    const served = await page.goto(`${app.url}www/index.html?platform=${platform}`);
+    expect(served?.headers()['content-security-policy']).toMatch(/frame-ancestors 'none'$/);
     await page.waitForURL(/#\/login$/);
     await app.signIn(page);
     await SCREENS[0].ready(page);
@@ -95,18 +98,11 @@ describe('the content security policy', () => {
   });
 
   it('cannot be framed by another site', async () => {
-    const context = await app.newContext();
-    const framer = 'http://framer.example/';
-    await context.route(framer, (route) =>
-      route.fulfill({ contentType: 'text/html', body: `<!DOCTYPE html><iframe src="${app.url}login"></iframe><iframe src="${app.url}www/index.html?platform=android"></iframe>` }),
-    );
-    const page = await context.newPage();
-    await page.goto(framer);
-    await expect.poll(() => page.frames().length).toBe(3);
-    // A refused frame is left on the browser's error page, with none of the app in it.
-    for (const frame of page.frames().slice(1)) {
-      await frame.waitForLoadState();
-      expect(await frame.evaluate(() => document.getElementById('root') === null).catch(() => true)).toBe(true);
-    }
+    const page = await app.newPage({ path: '' });
+    // Another origin on this machine ("localhost" against "127.0.0.1"), framing the browser page and the phone host.
+    await page.goto(`${app.url.replace('127.0.0.1', 'localhost')}api/nothing`);
+    await page.setContent(`<iframe src="${app.url}login"></iframe><iframe src="${app.url}www/index.html?platform=android"></iframe>`);
+    await expect.poll(() => page.frames().filter((f) => f.url().startsWith('chrome-error:')).length).toBe(2);
+    for (const frame of page.frames().slice(1)) expect(await frame.evaluate(() => document.getElementById('root'))).toBeNull();
   });
 });
