@@ -1,8 +1,8 @@
 // @vitest-environment node
-// The token store stays bounded under endless sign-ins, taking the oldest grants first and
-// leaving other users' sessions alone.
+// The token store stays bounded under endless sign-ins, dropping the grants used least
+// recently, so a session in use survives a flood of sign-ins by the same or other users.
 import { describe, expect, it } from 'vitest';
-import { MAX_GRANTS, MAX_GRANTS_PER_USER, TokenStore } from './tokens';
+import { MAX_GRANTS, TokenStore } from './tokens';
 
 const HOUR = 3_600_000;
 
@@ -13,26 +13,19 @@ function store() {
 }
 
 describe('token store', () => {
-  it('keeps a user\'s newest grants and drops the oldest past the cap, other users untouched', () => {
+  it('stays within its cap under sign-ins, dropping the grants used least recently', () => {
     const { tokens } = store();
-    const other = tokens.issue('other@x');
-    const pairs = Array.from({ length: MAX_GRANTS_PER_USER + 10 }, () => tokens.issue('busy@x'));
-    const live = (i: number) => [tokens.userOfAccessToken(pairs[i].access_token), tokens.userOfRefreshToken(pairs[i].refresh_token!)];
-    expect(live(0)).toEqual([null, null]);
-    expect(live(9)).toEqual([null, null]);
-    expect(live(10)).toEqual(['busy@x', 'busy@x']);
-    expect(live(pairs.length - 1)).toEqual(['busy@x', 'busy@x']);
-    expect(tokens.userOfRefreshToken(other.refresh_token!)).toBe('other@x');
-    expect(tokens.size).toEqual({ access: MAX_GRANTS_PER_USER + 1, refresh: MAX_GRANTS_PER_USER + 1 });
-  });
-
-  it('stays within its cap in all when many users sign in', () => {
-    const { tokens } = store();
-    const first = tokens.issue('u0@x');
-    let last = first;
-    for (let i = 1; i <= MAX_GRANTS + 100; i++) last = tokens.issue(`u${i % 1000}@x`);
+    const idle = tokens.issue('idle@x');
+    const inUse = tokens.issue('busy@x');
+    let last = inUse;
+    for (let i = 1; i <= MAX_GRANTS + 100; i++) {
+      last = tokens.issue(i % 2 ? 'busy@x' : `u${i % 1000}@x`);
+      if (i % 10_000 === 0) expect(tokens.userOfAccessToken(inUse.access_token)).toBe('busy@x');
+    }
     expect(tokens.size).toEqual({ access: MAX_GRANTS, refresh: MAX_GRANTS });
-    expect(tokens.userOfRefreshToken(first.refresh_token!)).toBeNull();
+    expect(tokens.userOfAccessToken(idle.access_token)).toBeNull();
+    expect(tokens.userOfRefreshToken(idle.refresh_token!)).toBeNull();
+    expect(tokens.userOfAccessToken(inUse.access_token)).toBe('busy@x');
     expect(tokens.userOfRefreshToken(last.refresh_token!)).toBe(last.userName);
   });
 

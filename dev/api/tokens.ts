@@ -1,13 +1,11 @@
 // Access and refresh tokens of the demo sign-in: random texts kept in memory with their
 // user and expiry. Lifetimes are options so tests can let them run out. Every sign-in and
-// refresh adds a pair that would otherwise live for days, so each kind is bounded per user
-// and in all, the oldest grants going first.
+// refresh adds a pair that would otherwise live for days, so each kind is capped: past the
+// cap the grant used least recently goes first, and a token in use stays.
 import { randomBytes } from 'node:crypto';
 import type { SessionRecord } from '../../web/services/types';
 
-/** Live grants of one kind per user: far more phones and browsers than one person signs in on. */
-export const MAX_GRANTS_PER_USER = 64;
-/** Live grants of one kind in all (some 13 MB). */
+/** Grants of one kind kept at most (both kinds full take some 20 MB). */
 export const MAX_GRANTS = 50_000;
 
 interface Grant {
@@ -15,10 +13,9 @@ interface Grant {
   expires: number;
 }
 
-/** Grants of one kind in the order they were issued, so the oldest (and expired) come first. */
+/** Grants of one kind, the least recently issued or used first. */
 class Grants {
   private readonly byToken = new Map<string, Grant>();
-  private readonly byUser = new Map<string, string[]>();
 
   get size(): number {
     return this.byToken.size;
@@ -27,36 +24,24 @@ class Grants {
   add(token: string, user: string, expires: number, now: number): void {
     this.prune(now);
     this.byToken.set(token, { user, expires });
-    const mine = this.byUser.get(user);
-    if (!mine) this.byUser.set(user, [token]);
-    else if (mine.push(token) > MAX_GRANTS_PER_USER) this.drop(mine[0]);
-    if (this.byToken.size > MAX_GRANTS) this.drop(this.byToken.keys().next().value!);
+    if (this.byToken.size > MAX_GRANTS) this.byToken.delete(this.byToken.keys().next().value!);
   }
 
   userOf(token: string, now: number): string | null {
     const grant = this.byToken.get(token);
     if (!grant) return null;
-    if (grant.expires <= now) {
-      this.drop(token);
-      return null;
-    }
+    this.byToken.delete(token);
+    if (grant.expires <= now) return null;
+    this.byToken.set(token, grant);
     return grant.user;
   }
 
-  private drop(token: string): void {
-    const grant = this.byToken.get(token);
-    if (!grant) return;
-    this.byToken.delete(token);
-    const mine = this.byUser.get(grant.user)!;
-    mine.splice(mine.indexOf(token), 1);
-    if (mine.length === 0) this.byUser.delete(grant.user);
-  }
-
-  // One lifetime per kind, so pruning stops at the first live grant.
+  // Expired grants are mostly at the front (one lifetime per kind); pruning stops at the
+  // first live one, and any left behind it go by the cap or when they are asked for.
   private prune(now: number): void {
     for (const [token, grant] of this.byToken) {
       if (grant.expires > now) break;
-      this.drop(token);
+      this.byToken.delete(token);
     }
   }
 }
@@ -71,7 +56,7 @@ export class TokenStore {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Live or not yet pruned grants of each kind. */
+  /** Grants kept of each kind. */
   get size(): { access: number; refresh: number } {
     return { access: this.access.size, refresh: this.refresh.size };
   }
