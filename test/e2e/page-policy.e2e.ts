@@ -81,19 +81,23 @@ describe('the content security policy', () => {
     expect(served?.headers()['content-security-policy']).toMatch(/frame-ancestors 'none'$/);
     await page.waitForURL(/#\/login$/);
     await app.signIn(page);
-    await SCREENS[0].ready(page);
-    await page.evaluate(() => (location.hash = '#/pages/search/details?id=an'));
-    await SCREENS[1].ready(page);
+    const walk = async (screens: Screen[]): Promise<void> => {
+      for (const screen of screens) {
+        await page.evaluate((path) => (location.hash = `#${path}`), screen.path);
+        await screen.ready(page);
+      }
+      await page.evaluate(() => (location.hash = '#/pages/news'));
+      await SCREENS[0].ready(page);
+      await openArticle(page);
+    };
+    await walk(SCREENS);
     // Started again once the update is stored: the app now runs from the installed folder.
     const stored = () => page.evaluate(() => (window.ZyvShellLog ?? []).some((line) => /^Successfully Saved App Info\.$/.test(line)));
     await expect.poll(stored).toBe(true);
     await page.goto(page.url().replace(/#.*$/, ''));
     await page.waitForFunction(() => [...document.scripts].some((s) => s.src.includes('/data/app/code2/')));
     // The directory's tiles after an update depend on the installed reply worker; the other screens show the policy holds.
-    for (const screen of SCREENS.filter((s) => s.name !== 'directory')) {
-      await page.evaluate((path) => (location.hash = `#${path}`), screen.path);
-      await screen.ready(page);
-    }
+    await walk(SCREENS.filter((s) => s.name !== 'directory'));
     expect(violations).toEqual([]);
   });
 
