@@ -29,6 +29,16 @@ describe('token store', () => {
     expect(tokens.userOfRefreshToken(last.refresh_token!)).toBe(last.userName);
   });
 
+  it('keeps the oldest grant once it is used, and drops the next oldest in its place', () => {
+    const { tokens } = store();
+    const grants = Array.from({ length: MAX_GRANTS }, (_, i) => tokens.issue(`u${i}@x`));
+    expect(tokens.userOfAccessToken(grants[0].access_token)).toBe('u0@x');
+    tokens.issue('next@x');
+    expect(tokens.userOfAccessToken(grants[0].access_token)).toBe('u0@x');
+    expect(tokens.userOfAccessToken(grants[1].access_token)).toBeNull();
+    expect(tokens.userOfAccessToken(grants[2].access_token)).toBe('u2@x');
+  });
+
   it('forgets grants once they expire, each kind by its own lifetime', () => {
     const { tokens, pass } = store();
     const old = tokens.issue('a@x');

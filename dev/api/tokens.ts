@@ -16,33 +16,44 @@ interface Grant {
 /** Grants of one kind, the least recently issued or used first. */
 class Grants {
   private readonly byToken = new Map<string, Grant>();
+  // Meets the grants oldest first and stays valid as they are added and deleted (a grant
+  // used again is moved to the back and met there again), so dropping the oldest never walks
+  // over the ones dropped before: a walk from the front would, the map keeping their slots.
+  private readonly oldest = this.byToken.entries();
+  /** The oldest grant, once met; every grant met is either this one or deleted. */
+  private head: [string, Grant] | undefined;
 
   get size(): number {
     return this.byToken.size;
   }
 
   add(token: string, user: string, expires: number, now: number): void {
-    this.prune(now);
+    // Expired grants are mostly at the front (one lifetime per kind); any left behind a live
+    // one go by the cap or when they are asked for.
+    for (let first = this.first(); first && first[1].expires <= now; first = this.first()) this.dropFirst();
     this.byToken.set(token, { user, expires });
-    if (this.byToken.size > MAX_GRANTS) this.byToken.delete(this.byToken.keys().next().value!);
+    if (this.byToken.size > MAX_GRANTS && this.first()) this.dropFirst();
   }
 
   userOf(token: string, now: number): string | null {
     const grant = this.byToken.get(token);
     if (!grant) return null;
     this.byToken.delete(token);
+    if (this.head?.[0] === token) this.head = undefined;
     if (grant.expires <= now) return null;
     this.byToken.set(token, grant);
     return grant.user;
   }
 
-  // Expired grants are mostly at the front (one lifetime per kind); pruning stops at the
-  // first live one, and any left behind it go by the cap or when they are asked for.
-  private prune(now: number): void {
-    for (const [token, grant] of this.byToken) {
-      if (grant.expires > now) break;
-      this.byToken.delete(token);
-    }
+  private first(): [string, Grant] | undefined {
+    // An empty map would end the walk for good; with a grant in it, one lies ahead.
+    if (!this.head && this.byToken.size > 0) this.head = this.oldest.next().value;
+    return this.head;
+  }
+
+  private dropFirst(): void {
+    if (this.head) this.byToken.delete(this.head[0]);
+    this.head = undefined;
   }
 }
 
