@@ -21,9 +21,9 @@ describe('page policy', () => {
   it('allows exactly the page\'s inline scripts, and a script added later without anyone writing its hash', () => {
     const one = page('<script>first()</script>');
     const two = page('<script>first()</script>', '<script>added()</script>');
-    expect(servedPolicy(one)).toContain(`script-src 'self' ${hash('first()')};`);
-    expect(servedPolicy(two)).toContain(`script-src 'self' ${hash('first()')} ${hash('added()')};`);
-    expect(servedPolicy(one)).toMatch(/frame-ancestors 'none'$/);
+    expect(servedPolicy(one, 'http://127.0.0.1:4000')).toContain(`script-src 'self' ${hash('first()')};`);
+    expect(servedPolicy(two, 'http://127.0.0.1:4000')).toContain(`script-src 'self' ${hash('first()')} ${hash('added()')};`);
+    expect(servedPolicy(one, 'http://127.0.0.1:4000')).toMatch(/frame-ancestors 'none'$/);
     expect(travellingPolicy(one)).not.toMatch(/frame-ancestors/);
   });
 

@@ -30,14 +30,18 @@ export function travellingPolicy(html: string): string {
   return [scriptSources(html), "object-src 'none'", "base-uri 'none'"].join('; ');
 }
 
-/** The policy the local web API sends with a page: everything on its own origin, framed by no one. */
-export function servedPolicy(html: string): string {
+/**
+ * The policy the local web API sends with a page: everything on its own origin, framed by no
+ * one. Its pictures are named by the `pictures` origin, another than the page's behind the
+ * development server.
+ */
+export function servedPolicy(html: string, pictures: string): string {
   return [
     "default-src 'self'",
     scriptSources(html),
     // The component kit writes its styles into <style> elements as it renders.
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: https:",
+    `img-src 'self' ${pictures} data: blob: https:`,
     "frame-src 'self' http: https:",
     "object-src 'none'",
     "base-uri 'none'",

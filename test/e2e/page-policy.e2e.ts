@@ -1,6 +1,8 @@
 // The app's pages under their content security policy: no violation on the main screens, in
 // the browser and in the phone host (from the packaged copy and after a content update), and
 // no other site can frame the app.
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { fixtures } from '../../dev/api/fixtures';
@@ -100,6 +102,34 @@ describe('the content security policy', () => {
     await walk(SCREENS.filter((s) => s.name !== 'directory'));
     expect(violations).toEqual([]);
   });
+
+  it('reports no violation in the phone host under the development server, whose web API names pictures on its own port', async () => {
+    const dev = spawn(process.execPath, [join(import.meta.dirname, '..', '..', 'scripts', 'dev.mjs'), '--port', '0', '--employees', '20', '--quiet'], { stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    dev.stdout.on('data', (chunk) => (output += chunk));
+    dev.stderr.on('data', (chunk) => (output += chunk));
+    const ended = new Promise((resolve) => dev.once('close', resolve));
+    try {
+      await expect.poll(() => /password: /.test(output) || dev.exitCode !== null, { timeout: 60_000 }).toBe(true);
+      const [, url, user, password] = /Open (\S+) in a browser[\s\S]*user name: (\S+)\s+password: +(\S+)/.exec(output) ?? [];
+      const context = await app.newContext({ width: 375, height: 740 });
+      const violations = await watchViolations(context);
+      const page = await context.newPage();
+      // Its first load builds the app and the shell.
+      await page.goto(`${url}www/index.html?platform=android`, { timeout: 120_000 });
+      await page.waitForURL(/#\/login$/, { timeout: 120_000 });
+      await page.locator('#username').fill(user);
+      await page.locator('#password').fill(password);
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await SCREENS[0].ready(page);
+      const newsPictureLoaded = () => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/pictures/news/')));
+      await expect.poll(async () => violations.length > 0 || (await newsPictureLoaded())).toBe(true);
+      expect(violations).toEqual([]);
+    } finally {
+      dev.kill('SIGTERM');
+      await ended;
+    }
+  }, 240_000);
 
   it('cannot be framed by another site', async () => {
     const page = await app.newPage({ path: '' });

@@ -19,22 +19,27 @@ function withLifetime(reply: Reply | null, appPath: string | null): Reply | null
   return reply;
 }
 
-// A page's policy is worked out from the page as served, once per version of the file.
-const policies = new WeakMap<SharedBody, string>();
-
-function withPagePolicy(reply: Reply | null): Reply | null {
-  if (!reply || !(reply.body instanceof SharedBody) || !reply.headers?.['Content-Type']?.startsWith('text/html')) return reply;
-  const body = reply.body;
-  let policy = policies.get(body);
-  if (policy === undefined) policies.set(body, (policy = servedPolicy(new TextDecoder().decode(body.bytes))));
-  reply.headers = { ...reply.headers, 'Content-Security-Policy': policy };
-  return reply;
+/**
+ * Adds the page policy to an HTML reply, worked out from the page as served once per version
+ * of the file. `pictures` is the origin the server's picture addresses name.
+ */
+function pagePolicyOf(pictures: string): (reply: Reply | null) => Reply | null {
+  const policies = new WeakMap<SharedBody, string>();
+  return (reply) => {
+    if (!reply || !(reply.body instanceof SharedBody) || !reply.headers?.['Content-Type']?.startsWith('text/html')) return reply;
+    const body = reply.body;
+    let policy = policies.get(body);
+    if (policy === undefined) policies.set(body, (policy = servedPolicy(new TextDecoder().decode(body.bytes), pictures)));
+    reply.headers = { ...reply.headers, 'Content-Security-Policy': policy };
+    return reply;
+  };
 }
 
 export const staticRoutes: RouteModule = {
   name: 'static',
-  routes: ({ wwwDir }) => {
+  routes: ({ wwwDir, origin }) => {
     const appDir = join(wwwDir, 'app');
+    const withPagePolicy = pagePolicyOf(origin);
     return [
       {
         methods: ['GET'],
