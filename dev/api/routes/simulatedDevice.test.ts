@@ -78,15 +78,15 @@ describe('simulated device folder', () => {
     expect(await op(run, write('b/one-byte', 'x'))).toEqual({ ok: true });
   }, 30_000);
 
-  it('keeps the cap against writes sent together', async () => {
+  it('keeps the cap against writes sent together, and takes as many as fit', async () => {
     const run = await newRun();
     const quarter = 'x'.repeat(RUN_BYTE_CAP / 4);
     const replies = await Promise.all([1, 2, 3, 4, 5, 6].map((n) => op(run, write(`a/${n}`, quarter))));
     const listed = await op(run, { op: 'list', path: 'a' });
     const stored = listed.ok ? (listed.nodes ?? []).reduce((sum, n) => sum + n.size, 0) : 0;
-    expect(replies.filter((r) => r.ok).length).toBeLessThanOrEqual(4);
+    expect(replies.filter((r) => r.ok)).toHaveLength(4);
     for (const refused of replies.filter((r) => !r.ok)) expect(refused).toMatchObject({ code: 10 });
-    expect(stored).toBeLessThanOrEqual(RUN_BYTE_CAP);
+    expect(stored).toBe(RUN_BYTE_CAP);
   }, 30_000);
 
   it('removes its temporary folders when the server stops', async () => {

@@ -89,36 +89,25 @@ async function storedBytes(path: string): Promise<number> {
 interface Run {
   secret: string;
   dataDir: string;
-  /** Bytes of writes under way: counted before they land, so parallel writes cannot pass the cap together. */
-  reserved: number;
+  /** The end of the last write taken: writes run one at a time, each checked against what is stored. */
+  writes: Promise<void>;
 }
 
 /**
- * Reserves room for `incoming` bytes, refusing writes that would take the run's folder past
- * its cap (`replaced` files are overwritten); the caller releases once its write has ended.
+ * Runs `write` once the run's earlier writes have ended, refusing it when it would take the
+ * run's folder past its cap (`replaced` files are overwritten). Checked while another write
+ * was under way, writes sent together all passed the check (or counted a half-written file
+ * beside its whole size).
  */
-async function reserve(run: Run, replaced: string[], incoming: number): Promise<() => void> {
-  run.reserved += incoming;
-  const release = (): void => void (run.reserved -= incoming);
-  try {
-    let after = (await storedBytes(run.dataDir)) + run.reserved;
+function withinCap(run: Run, replaced: string[], incoming: number, write: () => Promise<void>): Promise<void> {
+  const turn = run.writes.then(async () => {
+    let after = (await storedBytes(run.dataDir)) + incoming;
     for (const file of replaced) after -= await storedBytes(file);
     if (after > RUN_BYTE_CAP) throw new FsFailure(QUOTA_EXCEEDED_ERR, `the device folder holds at most ${RUN_BYTE_CAP} bytes`);
-  } catch (e) {
-    release();
-    throw e;
-  }
-  return release;
-}
-
-/** Runs `write` within a reservation of its bytes. */
-async function withinCap(run: Run, replaced: string[], incoming: number, write: () => Promise<void>): Promise<void> {
-  const release = await reserve(run, replaced, incoming);
-  try {
     await write();
-  } finally {
-    release();
-  }
+  });
+  run.writes = turn.catch(() => undefined);
+  return turn;
 }
 
 const base64Bytes = (base64: string): number => Buffer.byteLength(base64, 'base64');
@@ -275,7 +264,7 @@ export const simulatedDeviceRoutes: RouteModule = {
           const run: DeviceRun = { run: `run-${randomBytes(12).toString('base64url')}`, secret: randomBytes(32).toString('base64url') };
           const dataDir = join(devices, run.run, 'data');
           await mkdir(dataDir, { recursive: true });
-          runs.set(run.run, { secret: run.secret, dataDir, reserved: 0 });
+          runs.set(run.run, { secret: run.secret, dataDir, writes: Promise.resolve() });
           const reply = json(run);
           return { ...reply, headers: { ...reply.headers, 'Cache-Control': 'no-store' } };
         },
