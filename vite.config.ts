@@ -1,6 +1,7 @@
 import { defineConfig, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { withPolicyMeta } from './dev/api/pagePolicy.ts';
 import { fileURLToPath } from 'node:url';
 
 type OutputBundle = Rolldown.OutputBundle;
@@ -60,6 +61,19 @@ export default defineConfig({
       apply: 'build',
       buildStart() {
         rmSync(`${appDir}chunks`, { recursive: true, force: true });
+      },
+    },
+    {
+      // The browser page is kept by hand; its policy meta tag follows its inline scripts.
+      name: 'page-policy',
+      apply: 'build',
+      closeBundle() {
+        const page = `${appDir}index.html`;
+        // A build into a folder without the page (the web app's code alone) has no page to mark.
+        if (!existsSync(page)) return;
+        const html = readFileSync(page, 'utf8');
+        const next = withPolicyMeta(html);
+        if (next !== html) writeFileSync(page, next);
       },
     },
     {

@@ -22,6 +22,8 @@ const fixedPort = args.includes('--port');
 // Without --port, the next free one if the usual is taken (by `npm start`, say).
 const { options, portInUse } = await readOptions(args, { checkPort: fixedPort });
 const { createServer } = await import('vite');
+const { tsImport } = await import('tsx/esm/api');
+const { withPolicyMeta } = await tsImport('../dev/api/pagePolicy.ts', import.meta.url);
 
 // The phone host's content root: a copy of www/ the background builds write into.
 const phoneWww = mkdtempSync(join(tmpdir(), 'zyv-dev-www-'));
@@ -114,7 +116,8 @@ function devBrowserPage() {
             .replace(new RegExp(`<link[^>]*href="${ENTRY.replace(/\./g, '\\.')}\\.(css|js)"[^>]*>\\s*`, 'g'), '')
             .replace(`src="${ENTRY}.js"`, 'src="/web/screens/entry.tsx"');
           res.setHeader('Content-Type', 'text/html; charset=utf-8');
-          res.end(await server.transformIndexHtml(req.url ?? '/', page));
+          // Vite adds inline scripts of its own, which the page's policy must allow as well.
+          res.end(withPolicyMeta(await server.transformIndexHtml(req.url ?? '/', page)));
         });
       };
     },

@@ -1,5 +1,6 @@
 // The device shell, a classic script of the host page. Evaluating it creates the three
 // page-wide namespaces in their order and starts the shell when the window has loaded.
+import { endPouchWebStorageProbe } from './pouchWebStorageProbe';
 import PouchDB from 'pouchdb-browser';
 import { getBridge } from '../platform/bridge';
 import type { LocalDatabase, ZyvNamespace } from '../platform/shellNamespace';
@@ -7,6 +8,8 @@ import { createApplication } from './Application';
 import { createFileUtil } from './FileUtil';
 import { createUrbanAirship, type PushUser } from './UrbanAirship';
 import { readShellSettings } from './shellSettings';
+
+endPouchWebStorageProbe();
 
 const requireBridge = () => {
   const bridge = getBridge();

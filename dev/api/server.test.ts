@@ -100,6 +100,51 @@ describe('malformed requests and failing handlers', () => {
   });
 });
 
+describe('refusals before the body', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ employees: 20 });
+  });
+  afterAll(() => server.close());
+
+  const MB = 1024 * 1024;
+  /** Sends `head` and then an endless chunked body; the status line, and the bytes sent until the server closed (or 64 MB). */
+  function endlessUpload(head: string): Promise<{ status: string; sentMB: number }> {
+    return new Promise((resolve, reject) => {
+      const chunk = `${(64 * 1024).toString(16)}\r\n${'x'.repeat(64 * 1024)}\r\n`;
+      let sent = 0;
+      let answer = '';
+      const socket = connect(server.port, '127.0.0.1', () => {
+        socket.write(`${head}Host: 127.0.0.1\r\nTransfer-Encoding: chunked\r\n\r\n`);
+        const more = (): void => {
+          while (sent < 64 * MB && !socket.destroyed) {
+            sent += chunk.length;
+            if (!socket.write(chunk)) return void socket.once('drain', more);
+          }
+          socket.destroy();
+        };
+        more();
+      });
+      socket.setEncoding('latin1');
+      socket.on('data', (c: string) => (answer += c));
+      socket.on('error', (e: NodeJS.ErrnoException) => (e.code === 'ECONNRESET' || e.code === 'EPIPE' ? undefined : reject(e)));
+      socket.on('close', () => resolve({ status: answer.slice(0, answer.indexOf('\r\n')), sentMB: sent / MB }));
+    });
+  }
+
+  it.each([
+    ['401', `POST ${V1}Employee/UpdateImage HTTP/1.1\r\nContent-Type: image/png\r\n`],
+    ['405', 'PUT /api/login HTTP/1.1\r\nContent-Type: application/x-www-form-urlencoded\r\n'],
+    ['413', 'POST /api/login HTTP/1.1\r\nContent-Type: application/x-www-form-urlencoded\r\n'],
+    ['415', 'POST /sim-device/runs HTTP/1.1\r\nContent-Type: text/plain\r\n'],
+  ])('answers %s and closes instead of reading an endless body', async (status, head) => {
+    const { status: line, sentMB } = await endlessUpload(head);
+    expect(line).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    expect(sentMB).toBeLessThan(16);
+    expect((await server.call('api/nothing')).status).toBe(404);
+  });
+});
+
 describe('Host check', () => {
   let server: TestServer;
   beforeAll(async () => {

@@ -145,8 +145,9 @@ function bodyReader(req: IncomingMessage): (limit: number) => Promise<Uint8Array
   let pending: Promise<Uint8Array> | undefined;
   return (limit) =>
     (pending ??= new Promise<Uint8Array>((resolve, reject) => {
+      // The rest is never read: the reply closes the connection (see `respond`).
       const tooLarge = (): void => {
-        req.resume();
+        req.pause();
         reject(new HttpError(413, 'The request body is too large.'));
       };
       if (Number(req.headers['content-length'] ?? 0) > limit) return tooLarge();
@@ -227,8 +228,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       }
       if (status !== 204) headers['Content-Length'] = String(size(body));
     }
+    // A body still arriving was refused unread (401, 405, 413, 415...) and may never end:
+    // answer, then close instead of reading it to keep the connection.
+    const unread = !req.complete;
+    if (unread) headers.Connection = 'close';
     res.writeHead(status, headers);
     res.end(req.method === 'HEAD' || status === 304 ? undefined : body);
+    if (unread) res.once('finish', () => req.socket.destroy());
   };
 
   const dispatch = async (req: IncomingMessage, url: URL): Promise<{ reply: Reply; cors: boolean }> => {
@@ -298,7 +304,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     } else {
       outcome = await dispatch(req, url).catch((error: unknown) => {
         if (error instanceof HttpError) {
-          if (error.status === 413) res.setHeader('Connection', 'close');
           return { reply: apiError(error.status, error.message), cors: false };
         }
         log(`error in ${record.method} ${record.path}: ${error instanceof Error ? error.message : String(error)}`);

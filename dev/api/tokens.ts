@@ -1,16 +1,65 @@
 // Access and refresh tokens of the demo sign-in: random texts kept in memory with their
-// user and expiry. Lifetimes are options so tests can let them run out.
+// user and expiry. Lifetimes are options so tests can let them run out. Every sign-in and
+// refresh adds a pair that would otherwise live for days, so each kind is capped: past the
+// cap the grant used least recently goes first, and a token in use stays.
 import { randomBytes } from 'node:crypto';
 import type { SessionRecord } from '../../web/services/types';
+
+/** Grants of one kind kept at most (both kinds full take some 20 MB). */
+export const MAX_GRANTS = 50_000;
 
 interface Grant {
   user: string;
   expires: number;
 }
 
+/** Grants of one kind, the least recently issued or used first. */
+class Grants {
+  private readonly byToken = new Map<string, Grant>();
+  // Meets the grants oldest first and stays valid as they are added and deleted (a grant
+  // used again is moved to the back and met there again), so dropping the oldest never walks
+  // over the ones dropped before: a walk from the front would, the map keeping their slots.
+  private readonly oldest = this.byToken.entries();
+  /** The oldest grant, once met; every grant met is either this one or deleted. */
+  private head: [string, Grant] | undefined;
+
+  get size(): number {
+    return this.byToken.size;
+  }
+
+  add(token: string, user: string, expires: number, now: number): void {
+    // Expired grants are mostly at the front (one lifetime per kind); any left behind a live
+    // one go by the cap or when they are asked for.
+    for (let first = this.first(); first && first[1].expires <= now; first = this.first()) this.dropFirst();
+    this.byToken.set(token, { user, expires });
+    if (this.byToken.size > MAX_GRANTS && this.first()) this.dropFirst();
+  }
+
+  userOf(token: string, now: number): string | null {
+    const grant = this.byToken.get(token);
+    if (!grant) return null;
+    this.byToken.delete(token);
+    if (this.head?.[0] === token) this.head = undefined;
+    if (grant.expires <= now) return null;
+    this.byToken.set(token, grant);
+    return grant.user;
+  }
+
+  private first(): [string, Grant] | undefined {
+    // An empty map would end the walk for good; with a grant in it, one lies ahead.
+    if (!this.head && this.byToken.size > 0) this.head = this.oldest.next().value;
+    return this.head;
+  }
+
+  private dropFirst(): void {
+    if (this.head) this.byToken.delete(this.head[0]);
+    this.head = undefined;
+  }
+}
+
 export class TokenStore {
-  private readonly access = new Map<string, Grant>();
-  private readonly refresh = new Map<string, Grant>();
+  private readonly access = new Grants();
+  private readonly refresh = new Grants();
 
   constructor(
     private readonly accessMs: number,
@@ -18,14 +67,18 @@ export class TokenStore {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** Grants kept of each kind. */
+  get size(): { access: number; refresh: number } {
+    return { access: this.access.size, refresh: this.refresh.size };
+  }
+
   /** A new token pair for `user`, as the sign-in endpoint answers it. */
   issue(user: string): SessionRecord {
-    this.prune();
     const issued = this.now();
     const accessToken = randomBytes(24).toString('base64url');
     const refreshToken = randomBytes(24).toString('base64url');
-    this.access.set(accessToken, { user, expires: issued + this.accessMs });
-    this.refresh.set(refreshToken, { user, expires: issued + this.refreshMs });
+    this.access.add(accessToken, user, issued + this.accessMs, issued);
+    this.refresh.add(refreshToken, user, issued + this.refreshMs, issued);
     return {
       access_token: accessToken,
       token_type: 'bearer',
@@ -40,33 +93,11 @@ export class TokenStore {
 
   /** The user of an unexpired access token, else null. */
   userOfAccessToken(token: string): string | null {
-    return this.valid(this.access, token);
+    return this.access.userOf(token, this.now());
   }
 
   /** The user of an unexpired refresh token, else null. */
   userOfRefreshToken(token: string): string | null {
-    return this.valid(this.refresh, token);
-  }
-
-  private valid(grants: Map<string, Grant>, token: string): string | null {
-    const grant = grants.get(token);
-    if (!grant) return null;
-    if (grant.expires <= this.now()) {
-      grants.delete(token);
-      return null;
-    }
-    return grant.user;
-  }
-
-  // Grants are kept in the order they were issued, and each kind has one lifetime, so the
-  // expired ones are at the front: pruning stops at the first live one.
-  private prune(): void {
-    const now = this.now();
-    for (const grants of [this.access, this.refresh]) {
-      for (const [token, grant] of grants) {
-        if (grant.expires > now) break;
-        grants.delete(token);
-      }
-    }
+    return this.refresh.userOf(token, this.now());
   }
 }

@@ -1,14 +1,34 @@
 // @vitest-environment node
 // A content package is taken only whole: any damaged entry or a package without the web app
 // is refused before the phone's folders are touched.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { zipSync, type Zippable } from 'fflate';
 import type { SyncHandlers } from '../bridge';
 import type { DeviceFsRequest } from './deviceFolderProtocol';
 import { crc32 } from './crc32.mjs';
-import { checkContentPackage, PackageError, unzipVerified } from './packageReader';
+import { checkContentPackage, MAX_PACKAGE_BYTES, MAX_PACKAGE_ENTRIES, PackageError, unzipVerified } from './packageReader';
 import { SimulatedContentSync } from './simulatedContentSync';
-import { flipBytesInEntry } from './testing/packageFaults';
+import { flipBytesInEntry, sharedBodyZip, withDeclaredSize, withEntriesReversed } from './testing/packageFaults';
+
+// Counts every byte the reader gets out of the inflater, to show how far a hostile entry got.
+const inflated = vi.hoisted(() => ({ bytes: 0 }));
+vi.mock('fflate', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('fflate')>();
+  class CountingInflate extends actual.Inflate {
+    constructor(ondata: (chunk: Uint8Array, final: boolean) => void) {
+      super((chunk, final) => {
+        inflated.bytes += chunk.length;
+        ondata(chunk, final);
+      });
+    }
+  }
+  const inflateSync = ((data: Uint8Array, options?: import('fflate').InflateOptions) => {
+    const out = actual.inflateSync(data, options);
+    inflated.bytes += out.length;
+    return out;
+  }) as typeof actual.inflateSync;
+  return { ...actual, Inflate: CountingInflate, inflateSync };
+});
 
 const SCRIPT = 'www/app/Zyv.Internal.Web.Resources.1.0.0.js';
 const text = (s: string) => new TextEncoder().encode(s);
@@ -57,6 +77,36 @@ describe('reading a package', () => {
   ])('finds no web app in a package with %s', (_name, tree) => {
     const files = unzipVerified(zipSync(tree));
     expect(() => checkContentPackage(files)).toThrow(/holds no web app/);
+  });
+});
+
+describe('the package limits', () => {
+  const MB = 1024 * 1024;
+  const zeros = (size: number) => zipSync({ www: { app: { 'zeros.bin': new Uint8Array(size), 'b.txt': text('b') } } }, { level: 9 });
+  beforeEach(() => {
+    inflated.bytes = 0;
+  });
+
+  it.each<[string, () => Uint8Array, RegExp, number]>([
+    ['entries that share one compressed body', () => sharedBodyZip(4, MB), /overlaps the entry before it/, 0],
+    ['2,000 such entries declaring 2,000 MB in 120 KB', () => sharedBodyZip(2000, MB), /unpacks to more than/, 0],
+    ['entries listed against their order in the archive', () => withEntriesReversed(zipSync(soundTree())), /overlaps the entry before it/, 0],
+    ['a declared total past the cap', () => withDeclaredSize(zeros(MB), 'www/app/zeros.bin', MAX_PACKAGE_BYTES), /unpacks to more than/, 0],
+    ['more entries than the cap', () => zipSync(Object.fromEntries(Array.from({ length: MAX_PACKAGE_ENTRIES + 1 }, (_, i) => [`f${i}`, new Uint8Array()]))), /entries, more than/, 0],
+    ['8 MB inflated from an entry declaring 1,000 bytes', () => withDeclaredSize(zeros(8 * MB), 'www/app/zeros.bin', 1000), /inflates past its declared size/, 1.1 * MB],
+    ['an entry inflating short of its declared size', () => withDeclaredSize(zeros(1000), 'www/app/zeros.bin', 2000), /fails its checksum/, 1000],
+  ])('refuses %s, inflating no more than it may', (_name, archive, message, mostInflated) => {
+    const zip = archive();
+    expect(() => unzipVerified(zip)).toThrow(message);
+    expect(inflated.bytes).toBeLessThanOrEqual(mostInflated);
+  });
+
+  it('takes a package right at the caps', () => {
+    const last = MAX_PACKAGE_BYTES - (MAX_PACKAGE_ENTRIES - 1);
+    const tree = Object.fromEntries(Array.from({ length: MAX_PACKAGE_ENTRIES - 1 }, (_, i) => [`f${i}`, text('x')]));
+    const files = unzipVerified(zipSync({ ...tree, last: new Uint8Array(last) }));
+    expect(files.size).toBe(MAX_PACKAGE_ENTRIES);
+    expect(files.get('last')?.length).toBe(last);
   });
 });
 

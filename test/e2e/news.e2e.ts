@@ -111,6 +111,23 @@ describe('opening a news item', () => {
     await expect.poll(() => overlay(page).isVisible()).toBe(false);
   });
 
+  it('keeps an article page from navigating the app away, and its scripts running', async () => {
+    const page = await openNews();
+    const before = page.url();
+    await page.route(`**/news-pages/${fixtures.news.markup}.html`, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!DOCTYPE html><title>article</title><script>
+          try { top.location.href = '/away'; document.title = 'navigated'; } catch (e) { document.title = 'kept: ' + e.name; }
+        </script>`,
+      }),
+    );
+    await page.locator('.news-tile-tap').nth(fixtures.news.markup).click();
+    const article = page.frameLocator('#modal-iframe iframe');
+    await expect.poll(() => article.locator('title').textContent().catch(() => '')).toMatch(/^kept: /);
+    expect(page.url()).toBe(before);
+  });
+
   it('opens an external article in a new window that has no handle back to the app', async () => {
     const page = await openNews();
     const opened = page.context().waitForEvent('page');

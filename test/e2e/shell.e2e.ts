@@ -385,6 +385,32 @@ describe('without a network', () => {
   });
 });
 
+describe('with web storage full', () => {
+  it('fills the offline copies and raises no error', async () => {
+    const context = await app.newContext({ width: 375, height: 740 });
+    await updateInformation(context, { LastModified: 'false' });
+    const page = await openPhone(context, 'platform=android');
+    await page.waitForURL(/#\/login$/);
+    const before = app.errors.length;
+    // Up to the last byte, so no new key fits (the local databases write theirs on first use).
+    await page.evaluate(() => {
+      let i = 0;
+      for (let size = 1 << 20; size >= 1; size >>= 1) {
+        try {
+          for (;;) localStorage.setItem(`fill-${i++}`, 'x'.repeat(size));
+        } catch {
+          // this size no longer fits; try half of it
+        }
+      }
+    });
+    await restart(page);
+    await page.waitForURL(/#\/login$/);
+    await app.signIn(page);
+    await offlineCopiesFilled(page);
+    expect(app.errors.slice(before)).toEqual([]);
+  });
+});
+
 describe('push', () => {
   it('registers the signed-in user, shows a message as the "Notification" alert and runs an action', async () => {
     const { page, email } = await signedInPhone('platform=android');

@@ -78,6 +78,17 @@ describe('simulated device folder', () => {
     expect(await op(run, write('b/one-byte', 'x'))).toEqual({ ok: true });
   }, 30_000);
 
+  it('keeps the cap against writes sent together, and takes as many as fit', async () => {
+    const run = await newRun();
+    const quarter = 'x'.repeat(RUN_BYTE_CAP / 4);
+    const replies = await Promise.all([1, 2, 3, 4, 5, 6].map((n) => op(run, write(`a/${n}`, quarter))));
+    const listed = await op(run, { op: 'list', path: 'a' });
+    const stored = listed.ok ? (listed.nodes ?? []).reduce((sum, n) => sum + n.size, 0) : 0;
+    expect(replies.filter((r) => r.ok)).toHaveLength(4);
+    for (const refused of replies.filter((r) => !r.ok)) expect(refused).toMatchObject({ code: 10 });
+    expect(stored).toBe(RUN_BYTE_CAP);
+  }, 30_000);
+
   it('removes its temporary folders when the server stops', async () => {
     const other = await startServer({ port: 0, quiet: true, employees: 20 });
     const r = await fetch(`${other.url}sim-device/runs`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
@@ -121,9 +132,13 @@ describe('other sites and the simulated device', () => {
     expect((await data(id, 'x')).status).toBe(404);
   });
 
-  it('makes a run only for a JSON request', async () => {
-    const r = await fetch(`${server.url}sim-device/runs`, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '{}' });
-    expect(r.status).toBe(415);
+  it.each<[string, string, string, number]>([
+    ['a JSON request', 'application/json', '{}', 200],
+    ['no other kind', 'text/plain', '{}', 415],
+    ['no body longer than a few words', 'application/json', JSON.stringify({ pad: 'x'.repeat(2000) }), 413],
+  ])('makes a run for %s', async (_name, type, body, status) => {
+    const r = await fetch(`${server.url}sim-device/runs`, { method: 'POST', headers: { 'Content-Type': type }, body });
+    expect(r.status).toBe(status);
   });
 
   it('answers no CORS preflight for its write routes', async () => {

@@ -35,6 +35,8 @@ const PATH_EXISTS_ERR = 12;
 export const RUN_BYTE_CAP = 32 * 1024 * 1024;
 /** One request: the whole unpacked package in Base64 fits. */
 const MAX_FS_BODY = 16 * 1024 * 1024;
+/** A new run is asked for with "{}". */
+const MAX_RUN_BODY = 1024;
 const MAX_RUNS = 1000;
 const JSON_BODY = /^application\/json\s*(;|$)/i;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
@@ -84,17 +86,35 @@ async function storedBytes(path: string): Promise<number> {
   return total;
 }
 
-/** Refuses writes that would take the run's folder past its cap; `replaced` files are overwritten. */
-async function checkQuota(dataDir: string, replaced: string[], incoming: number): Promise<void> {
-  let after = (await storedBytes(dataDir)) + incoming;
-  for (const file of replaced) after -= await storedBytes(file);
-  if (after > RUN_BYTE_CAP) throw new FsFailure(QUOTA_EXCEEDED_ERR, `the device folder holds at most ${RUN_BYTE_CAP} bytes`);
+interface Run {
+  secret: string;
+  dataDir: string;
+  /** The end of the last write taken: writes run one at a time, each checked against what is stored. */
+  writes: Promise<void>;
+}
+
+/**
+ * Runs `write` once the run's earlier writes have ended, refusing it when it would take the
+ * run's folder past its cap (`replaced` files are overwritten). Checked while another write
+ * was under way, writes sent together all passed the check (or counted a half-written file
+ * beside its whole size).
+ */
+function withinCap(run: Run, replaced: string[], incoming: number, write: () => Promise<void>): Promise<void> {
+  const turn = run.writes.then(async () => {
+    let after = (await storedBytes(run.dataDir)) + incoming;
+    for (const file of replaced) after -= await storedBytes(file);
+    if (after > RUN_BYTE_CAP) throw new FsFailure(QUOTA_EXCEEDED_ERR, `the device folder holds at most ${RUN_BYTE_CAP} bytes`);
+    await write();
+  });
+  run.writes = turn.catch(() => undefined);
+  return turn;
 }
 
 const base64Bytes = (base64: string): number => Buffer.byteLength(base64, 'base64');
 
 /** One file-system operation inside a run's data folder, with the phone's folder rules. */
-async function runOp(dataDir: string, request: DeviceFsRequest): Promise<DeviceFsReply> {
+async function runOp(run: Run, request: DeviceFsRequest): Promise<DeviceFsReply> {
+  const { dataDir } = run;
   const inside = (path: string): string => {
     const file = resolveInside(dataDir, path.split('/').map(encodeURIComponent).join('/'));
     if (!file) throw new FsFailure(SECURITY_ERR, `outside the data folder: ${path}`);
@@ -128,21 +148,23 @@ async function runOp(dataDir: string, request: DeviceFsRequest): Promise<DeviceF
       const file = inside(request.path);
       const node = await nodeAt(file, nameOf(request.path));
       if (node.kind !== 'file') throw new FsFailure(TYPE_MISMATCH_ERR, 'not a file');
-      await checkQuota(dataDir, [file], base64Bytes(request.base64));
-      await writeFile(file, request.base64, 'base64');
+      await withinCap(run, [file], base64Bytes(request.base64), () => writeFile(file, request.base64, 'base64'));
       return { ok: true, node: await nodeAt(file, node.name) };
     }
     case 'writeMany': {
       const files = request.files.map((f) => ({ file: inside(f.path), base64: f.base64 }));
-      await checkQuota(
-        dataDir,
+      const incoming = files.reduce((sum, f) => sum + base64Bytes(f.base64), 0);
+      await withinCap(
+        run,
         files.map((f) => f.file),
-        files.reduce((sum, f) => sum + base64Bytes(f.base64), 0),
+        incoming,
+        async () => {
+          for (const { file, base64 } of files) {
+            await mkdir(dirname(file), { recursive: true });
+            await writeFile(file, base64, 'base64');
+          }
+        },
       );
-      for (const { file, base64 } of files) {
-        await mkdir(dirname(file), { recursive: true });
-        await writeFile(file, base64, 'base64');
-      }
       return { ok: true };
     }
     case 'list': {
@@ -194,10 +216,10 @@ function sameSecret(given: string | string[] | undefined, expected: string): boo
 }
 
 /** A JSON body, or 415 for any other kind (a cross-site form can send text/plain without asking). */
-async function jsonBody(req: RouteRequest): Promise<unknown> {
+async function jsonBody(req: RouteRequest, limit: number): Promise<unknown> {
   if (!JSON_BODY.test(req.headers['content-type'] ?? '')) throw new HttpError(415, 'Only application/json is accepted here.');
   try {
-    return JSON.parse(utf8(await req.body(MAX_FS_BODY))) as unknown;
+    return JSON.parse(utf8(await req.body(limit))) as unknown;
   } catch (e) {
     if (e instanceof HttpError) throw e;
     throw new HttpError(400, 'not JSON');
@@ -217,7 +239,7 @@ export const simulatedDeviceRoutes: RouteModule = {
     // One folder per server; each run (one simulated phone) has its data folder in it.
     const devices = mkdtempSync(join(tmpdir(), 'zyv-sim-device-'));
     ctx.onClose(() => rmSync(devices, { recursive: true, force: true }));
-    const runs = new Map<string, { secret: string; dataDir: string }>();
+    const runs = new Map<string, Run>();
     const runOf = (id: string) => {
       const run = RUN_ID_PATTERN.test(id) ? runs.get(id) : undefined;
       if (!run) throw new HttpError(404, 'no such run');
@@ -239,12 +261,12 @@ export const simulatedDeviceRoutes: RouteModule = {
         pattern: /^\/sim-device\/runs$/,
         auth: 'none',
         handle: async (req) => {
-          await jsonBody(req);
+          await jsonBody(req, MAX_RUN_BODY);
           if (runs.size >= MAX_RUNS) throw new HttpError(503, 'Too many simulated phones on this server.');
           const run: DeviceRun = { run: `run-${randomBytes(12).toString('base64url')}`, secret: randomBytes(32).toString('base64url') };
           const dataDir = join(devices, run.run, 'data');
           await mkdir(dataDir, { recursive: true });
-          runs.set(run.run, { secret: run.secret, dataDir });
+          runs.set(run.run, { secret: run.secret, dataDir, writes: Promise.resolve() });
           const reply = json(run);
           return { ...reply, headers: { ...reply.headers, 'Cache-Control': 'no-store' } };
         },
@@ -268,9 +290,9 @@ export const simulatedDeviceRoutes: RouteModule = {
         handle: async (req) => {
           const run = runOf(req.params[0]);
           if (!sameSecret(req.headers[SECRET_HEADER.toLowerCase()], run.secret)) throw new HttpError(403, 'Not this run.');
-          const request = (await jsonBody(req)) as DeviceFsRequest;
+          const request = (await jsonBody(req, MAX_FS_BODY)) as DeviceFsRequest;
           try {
-            return json(await runOp(run.dataDir, request));
+            return json(await runOp(run, request));
           } catch (e) {
             if (e instanceof FsFailure) return json({ ok: false, code: e.code, message: e.message } satisfies DeviceFsReply);
             throw e;

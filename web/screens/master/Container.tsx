@@ -164,7 +164,8 @@ export function Container({ location, children }: ContainerProps) {
             <h3 id={OVERLAY_TITLE_ID} className="modal-iframe__title" />
           </div>
           <div className="modal-iframe__body">
-            <iframe ref={frame} title="Article" />
+            {/* An article page runs as it would in its own tab, but may not navigate the app away. */}
+            <iframe ref={frame} title="Article" sandbox="allow-scripts allow-same-origin allow-popups allow-forms" />
           </div>
           {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a focus stop that wraps Tab round */}
           <span className="modal-iframe__wrap" tabIndex={0} onFocus={wrapToStart} />

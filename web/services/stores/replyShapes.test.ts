@@ -59,6 +59,12 @@ describe('reply shapes: fields of the wrong type count as absent, unreadable ent
       [{ Members: [{ Email: 'ann@zyv.example' }] }, { Name: 'HR' }],
     ],
     [
+      'Who To Ask members a tile cannot open and groups with nothing to show',
+      listOf(readWhoToAskGroup),
+      [{}, { Name: '', Members: [] }, { Name: 'IT', Members: [{}, { FirstName: 'Ann' }, { Email: '', LastName: 'Lee' }, { Email: 'bo@zyv.example' }] }, ...Array(5000).fill({})],
+      [{ Name: 'IT', Members: [{ Email: 'bo@zyv.example' }] }],
+    ],
+    [
       'events with null entries, a client as an object and coordinates as texts',
       listOf(readEvent),
       [null, { Client: { name: 'Acme' }, ProgramNumber: 1001, Lat: '41.5', Lng: [1], Count: 3 }, null],

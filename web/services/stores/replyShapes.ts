@@ -69,9 +69,18 @@ export const readFloorPlanLocation: Read<FloorPlanLocation> = recordOf<FloorPlan
   Location: textOrNumber,
 });
 
-const readContact: Read<WhoToAskContact> = recordOf<WhoToAskContact>({ Email: text, FirstName: text, LastName: text });
+const filledText: Read<string> = (value) => text(value) || undefined;
 
-export const readWhoToAskGroup: Read<WhoToAskGroup> = recordOf<WhoToAskGroup>({ Name: text, Members: listOf(readContact) });
+// A member's tile asks for the record of its e-mail address and opens that colleague's page.
+const readContact: Read<WhoToAskContact> = recordOf<WhoToAskContact>({ Email: filledText, FirstName: text, LastName: text }, ['Email']);
+
+const readGroup = recordOf<WhoToAskGroup>({ Name: text, Members: listOf(readContact) });
+
+/** A group with neither a name nor a member would only be an empty row; it is left out. */
+export const readWhoToAskGroup: Read<WhoToAskGroup> = (value) => {
+  const group = readGroup(value);
+  return group && (group.Name || group.Members?.length) ? group : undefined;
+};
 
 // An events reply holds thousands of records: testing each field by its name passes one that
 // already fits several times faster than the field-by-field reader, on a page just loaded.
