@@ -6,7 +6,7 @@ import { Utils } from '../../services/utils/Utils';
 import { getCurrentPosition } from '../../platform/runMode';
 import type { Position } from '../../../platform/bridge';
 import type { EventRecord } from '../../services/types';
-import { createHeatLayer, drawHeat, heatPoints, tuneHeatLayer } from './heatLayer';
+import { createHeatLayer, heatPoints, type HeatLayer } from './heatLayer';
 import { HeatMapState } from './heatMapState';
 import { MapHeader } from './MapHeader';
 
@@ -29,7 +29,7 @@ const ROW_ZOOM = 9;
 
 interface MapView {
   map: L.Map;
-  heat: L.HeatLayer;
+  heat: HeatLayer;
 }
 
 export function Map({ ref }: MapProps) {
@@ -39,7 +39,7 @@ export function Map({ ref }: MapProps) {
   if (!api.current) {
     const heatState = new HeatMapState();
     const updateMap = (records: readonly EventRecord[]): void => {
-      if (view.current) drawHeat(view.current.heat, heatPoints(records));
+      view.current?.heat.setPoints(heatPoints(records));
     };
     api.current = {
       setData: (list) => updateMap(heatState.setData(list)),
@@ -72,7 +72,6 @@ export function Map({ ref }: MapProps) {
       attributionControl: false,
       layers: [tiles, heat],
     });
-    tuneHeatLayer(heat);
     view.current = { map, heat };
 
     const showPosition = (position: Position): void => {
