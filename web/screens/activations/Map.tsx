@@ -9,6 +9,7 @@ import type { EventRecord } from '../../services/types';
 import { createHeatLayer, heatPoints, type HeatLayer } from './heatLayer';
 import { HeatMapState } from './heatMapState';
 import { MapHeader } from './MapHeader';
+import { createMap, panMotion, removeMap } from '../common/leafletMap';
 
 export interface MapHandle {
   /** Centres the map on the record at zoom 9. */
@@ -64,7 +65,7 @@ export function Map({ ref }: MapProps) {
 
     const tiles = L.tileLayer(settings.MAP_TILES, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM });
     const heat = createHeatLayer(MIN_ZOOM);
-    const map = L.map(area, {
+    const map = createMap(area, 'Activations map', {
       center: START_CENTER,
       zoom: START_ZOOM,
       minZoom: MIN_ZOOM,
@@ -78,9 +79,9 @@ export function Map({ ref }: MapProps) {
       const { latitude, longitude } = position?.coords ?? {};
       if (!latitude || !longitude || view.current?.map !== map) return;
       map.zoomIn(1);
-      map.panTo([latitude, longitude]);
+      map.panTo([latitude, longitude], panMotion());
       const icon = L.icon({ iconUrl: Utils.getPath('/images/current-position.svg'), iconSize: [18, 18] });
-      L.marker([latitude, longitude], { icon, interactive: false }).addTo(map);
+      L.marker([latitude, longitude], { icon, interactive: false, alt: 'Current position' }).addTo(map);
     };
     // No position (refused, failed) leaves the start view as it is.
     getCurrentPosition().then(showPosition, () => undefined);
@@ -90,7 +91,7 @@ export function Map({ ref }: MapProps) {
     return () => {
       EventsStore.removeChangeListener(setData);
       view.current = null;
-      map.remove();
+      removeMap(map);
     };
   }, []);
 
