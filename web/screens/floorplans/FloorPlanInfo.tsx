@@ -157,13 +157,14 @@ export function FloorPlanInfo(props: FloorPlanInfoProps) {
     if (mapElement.current) {
       const target = mountMap(mapElement.current);
       map.current = target;
-      // Zoomed out to the whole floor, the floor moves into the part of the map in sight.
+      // Zoomed out to the whole floor, the floor moves into the part of the map in sight. A
+      // pan by pixels keeps the zoom: a new view would be snapped to a whole zoom level.
       target.on('zoomend', () => {
         const f = fit.current;
         if (!f || target.getZoom() > target.getMinZoom()) return;
-        const zoom = target.getZoom();
-        const middle = target.project(L.latLngBounds(f.bounds).getCenter(), zoom).add([0, (f.bottom - f.top) / 2]);
-        target.panTo(target.unproject(middle, zoom), panMotion());
+        const size = target.getSize();
+        const middle = target.latLngToContainerPoint(L.latLngBounds(f.bounds).getCenter());
+        target.panBy([middle.x - size.x / 2, middle.y - (f.top + (size.y - f.top - f.bottom) / 2)], panMotion());
       });
     }
     return () => {
