@@ -228,6 +228,96 @@ describe('floor-plan view', () => {
   });
 });
 
+describe('maps by keyboard, in motion and in sight', () => {
+  const floorPath = `/pages/info/FloorPlan?locationId=${fixtures.offices.hq}&mapId=${fixtures.floors.hqFloor2}`;
+
+  it('leaving a room\'s floor plan during its zoom animation throws nothing', async () => {
+    const page = await signedIn({ width: 1280, height: 800 });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await open(page, `/pages/info/FloorPlan?id=${fixtures.rooms.lakeview}`);
+    // The zoom to the room has begun: leave at once, by a bottom tab.
+    await page.waitForFunction(() => document.querySelector('#floor-map .leaflet-map-pane.leaflet-zoom-anim'), undefined, { polling: 'raf' });
+    const pane = await page.evaluateHandle(() => {
+      const mapPane = document.querySelector('#floor-map .leaflet-map-pane');
+      Array.from(document.querySelectorAll<HTMLElement>('.bottom-nav button')).find((b) => b.textContent === 'News')?.click();
+      return mapPane;
+    });
+    // The map left while its zoom still ran.
+    await page.waitForFunction((p) => !(p as Element).isConnected, pane, { polling: 'raf' });
+    expect(await pane.evaluate((p) => (p as Element).classList.contains('leaflet-zoom-anim'))).toBe(true);
+    // The zoom comes to its end (Leaflet's own 250 ms at the latest) on the map that left, or fails there.
+    const failed = new Promise<void>((resolve) => page.once('pageerror', () => resolve()));
+    await Promise.race([failed, page.waitForFunction((p) => !(p as Element).classList.contains('leaflet-zoom-anim'), pane)]);
+    expect(errors).toEqual([]);
+  });
+
+  it('with less motion asked for, zooms to the room without animation', async () => {
+    const page = await signedIn({ width: 1280, height: 800, reducedMotion: 'reduce' });
+    await page.addInitScript(() => {
+      const w = window as unknown as { animated: boolean };
+      w.animated = false;
+      document.addEventListener('DOMContentLoaded', () =>
+        new MutationObserver(() => {
+          if (document.querySelector('.leaflet-zoom-anim')) w.animated = true;
+        }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] }),
+      );
+    });
+    await open(page, `/pages/info/FloorPlan?id=${fixtures.rooms.lakeview}`);
+    await expect.poll(() => page.locator('.leaflet-popup-content').textContent()).toBe('Lakeview Conference Room');
+    expect(await page.evaluate(() => (window as unknown as { animated: boolean }).animated)).toBe(false);
+  });
+
+  it.each([
+    [1280, 800],
+    [375, 812],
+  ])('at %i × %i "−" zooms out until the whole floor stands in the part of the map in sight', async (width, height) => {
+    const page = await signedIn({ width, height });
+    await open(page, floorPath);
+    await expect.poll(() => floorMarkers(page).count()).toBeGreaterThan(2);
+    const zoomOut = page.locator('#floor-map .leaflet-control-zoom-out');
+    // Leaflet marks the button disabled once the zoom has ended at the least zoom.
+    for (let i = 0; i < 10 && !(await zoomOut.getAttribute('class'))?.includes('leaflet-disabled'); i += 1) {
+      await zoomOut.click({ force: true });
+      await page.waitForFunction(() => !document.querySelector('#floor-map .leaflet-zoom-anim'));
+    }
+    expect(await zoomOut.getAttribute('class')).toContain('leaflet-disabled');
+    const tabs = (await page.locator('.bottom-nav').boundingBox())!;
+    const map = (await page.locator('#floor-map').boundingBox())!;
+    expect(map.y + map.height).toBeGreaterThan(tabs.y);
+    const picture = () => page.locator('#floor-map .leaflet-image-layer').boundingBox();
+    const inSight = async (): Promise<boolean> => {
+      const p = (await picture())!;
+      return p.y >= map.y - 1 && p.y + p.height <= tabs.y + 1 && p.x >= map.x - 1 && p.x + p.width <= map.x + map.width + 1;
+    };
+    await expect.poll(inSight).toBe(true);
+    // It fills the part in sight in one direction.
+    const p = (await picture())!;
+    expect(Math.max(p.height / (tabs.y - map.y), p.width / map.width)).toBeGreaterThan(0.98);
+    await app.screenshot(page, `floor-whole-${width}`);
+  });
+
+  it('names the maps and the office marker, and Escape closes a floor-plan pop-up', async () => {
+    const page = await signedIn({ width: 1280, height: 800 });
+    await open(page, `/pages/info/Office?id=${fixtures.offices.hq}`);
+    await expect.poll(() => officeMarkers(page).count()).toBe(1);
+    expect(await page.getByRole('region', { name: 'Office map' }).count()).toBe(1);
+    expect(await officeMarkers(page).getAttribute('alt')).toBe('Chicago Headquarters');
+
+    await open(page, floorPath);
+    await expect.poll(() => floorMarkers(page).count()).toBeGreaterThan(2);
+    expect(await page.getByRole('region', { name: 'Floor plan' }).count()).toBe(1);
+    await floorMarkers(page).first().focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('.leaflet-popup').count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.leaflet-popup').count()).toBe(0);
+    // The focus stays on the marker, so the next Enter opens it again.
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('.leaflet-popup').count()).toBe(1);
+  });
+});
+
 describe('wide employee page', () => {
   it('shows the seat and the office beside the card from 875 px and drops them at 874 px', async () => {
     const page = await signedIn({ width: 875, height: 800 });
