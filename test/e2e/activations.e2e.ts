@@ -8,6 +8,7 @@ import advancedFormat from 'dayjs/plugin/advancedFormat';
 import type { CDPSession, Page } from 'playwright-core';
 import type { EventRecord, EventSummaryRecord } from '../../web/services/types';
 import { useApp, type PageOptions } from './harness';
+import { missingLines } from './focusLine';
 
 dayjs.extend(advancedFormat);
 
@@ -373,6 +374,25 @@ describe('heat map and list', () => {
     expect(checked).toEqual(expect.arrayContaining(['Date range', 'Activations map', 'Zoom in', 'Zoom out']));
     expect(checked.length).toBeGreaterThan(12);
     expect(covered).toEqual([]);
+  });
+
+  it.each([
+    [320, 200, 'none'],
+    [1280, 800, 'none'],
+    [375, 812, 'active'],
+  ] as const)('at %i × %i, forced colours %s, the map and a bar show their keyboard focus', async (width, height, forcedColors) => {
+    const { page } = await openEvents({ width, height });
+    await page.emulateMedia({ forcedColors });
+    await expect.poll(() => heat(page)).toBeGreaterThan(0);
+    for (const stop of ['.event-chart-bar[tabindex="0"]', '.events-map-area']) {
+      await page.locator(stop).focus();
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate((s) => document.activeElement?.matches(`${s}:focus-visible`), stop)).toBe(true);
+      // The bar's hint comes with its focus and goes with it: it is not the bar's line.
+      await page.evaluate(() => document.querySelector<HTMLElement>('.event-chart-hint')?.style.setProperty('visibility', 'hidden'));
+      expect(await missingLines(page, stop)).toEqual([]);
+    }
   });
 
   it('centres the map at zoom 9 on a tapped row', async () => {

@@ -7,6 +7,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { fixtures } from '../../dev/api/fixtures';
 import { useApp, type PageOptions } from './harness';
+import { missingLines } from './focusLine';
 
 const app = useApp({ fixtures: 'hostile' });
 
@@ -295,6 +296,26 @@ describe('maps by keyboard, in motion and in sight', () => {
     const p = (await picture())!;
     expect(Math.max(p.height / (tabs.y - map.y), p.width / map.width)).toBeGreaterThan(0.98);
     await app.screenshot(page, `floor-whole-${width}`);
+  });
+
+  it.each([
+    ['floor plan', 1280, 800, 'none', `/pages/info/FloorPlan?id=${fixtures.rooms.lakeview}`, '#floor-map'],
+    ['floor plan', 375, 812, 'active', floorPath, '#floor-map'],
+    ['floor plan', 320, 200, 'none', floorPath, '#floor-map'],
+    ['office map', 375, 812, 'none', `/pages/info/Office?id=${fixtures.offices.hq}`, '#map'],
+    ['office map', 1280, 800, 'active', `/pages/info/Office?id=${fixtures.offices.hq}`, '#map'],
+  ] as const)('the %s at %i × %i, forced colours %s, shows its keyboard focus along its sides', async (_name, width, height, forcedColors, path, map) => {
+    const page = await signedIn({ width, height });
+    await page.emulateMedia({ forcedColors });
+    await open(page, path);
+    await page.locator(`${map} .leaflet-marker-icon`).first().waitFor();
+    await page.waitForFunction(() => !document.querySelector('.leaflet-zoom-anim'));
+    // Reached from the stop before it, as by the keyboard.
+    await page.locator(map).focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate((m) => document.activeElement === document.querySelector(m) && document.activeElement?.matches(':focus-visible'), map)).toBe(true);
+    expect(await missingLines(page, map)).toEqual([]);
   });
 
   it('names the maps and the office marker, and Escape closes a floor-plan pop-up', async () => {

@@ -1,13 +1,17 @@
 import * as L from 'leaflet';
+import '../../styles/map.css';
 
 /** Whether the user asked for less motion; jsdom and old browsers have no media queries. */
 export function prefersReducedMotion(): boolean {
   return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-/** Pan options that animate only for users who did not ask for less motion. */
+/**
+ * Pan options: Leaflet's own choice, or no animation for users who asked for less motion.
+ * Not `animate: true`, which would make Leaflet animate even a pan across the world.
+ */
 export function panMotion(): L.PanOptions {
-  return { animate: !prefersReducedMotion() };
+  return prefersReducedMotion() ? { animate: false } : {};
 }
 
 interface MapState {
