@@ -123,6 +123,8 @@ export class HeatLayer extends L.Layer {
   private sprite: HTMLCanvasElement | null = null;
   private gradient: Uint8ClampedArray | null = null;
   private zooming = false;
+  /** The map the layer is on, from `onAdd` to `onRemove`. */
+  private map: L.Map | null = null;
   private readonly settings: Required<HeatOptions>;
 
   constructor(options: HeatOptions) {
@@ -140,11 +142,12 @@ export class HeatLayer extends L.Layer {
   setPoints(points: readonly HeatPoint[]): this {
     this.points = points;
     this.world = null;
-    if (this._map && !this.zooming) this.draw();
+    if (this.map && !this.zooming) this.draw();
     return this;
   }
 
   override onAdd(map: L.Map): this {
+    this.map = map;
     const animated = !!map.options.zoomAnimation && L.Browser.any3d;
     const canvas = L.DomUtil.create('canvas', `leaflet-heatmap-layer leaflet-layer leaflet-zoom-${animated ? 'animated' : 'hide'}`);
     canvas.style.transformOrigin = '50% 50%';
@@ -157,26 +160,26 @@ export class HeatLayer extends L.Layer {
   override onRemove(): this {
     this.canvas?.remove();
     this.canvas = null;
+    this.map = null;
     this.zooming = false;
     return this;
   }
 
+  // The same list whether or not the map animates its zooms (a map that does not never sends
+  // "zoomanim"), as Leaflet asks for it again after `onRemove` to take the handlers off.
   override getEvents(): Record<string, L.LeafletEventHandlerFn> {
-    const events: Record<string, L.LeafletEventHandlerFn> = {
+    return {
       moveend: this.reset,
       // A map that comes out of no area (a window made taller) may not move.
       resize: this.reset,
+      zoomanim: this.animateZoom as L.LeafletEventHandlerFn,
+      zoomend: this.endZoom,
     };
-    if (this._map?.options.zoomAnimation && L.Browser.any3d) {
-      events.zoomanim = this.animateZoom as L.LeafletEventHandlerFn;
-      events.zoomend = this.endZoom;
-    }
-    return events;
   }
 
   /** Lays the canvas over the view and draws. */
   reset(): void {
-    const map = this._map;
+    const map = this.map;
     const canvas = this.canvas;
     if (!map || !canvas) return;
     L.DomUtil.setPosition(canvas, map.containerPointToLayerPoint([0, 0]));
@@ -188,7 +191,7 @@ export class HeatLayer extends L.Layer {
 
   /** Scales and moves the drawn canvas with the map's zoom animation, as Leaflet's own layers do. */
   animateZoom(e: L.ZoomAnimEvent): void {
-    const map = this._map;
+    const map = this.map;
     const canvas = this.canvas;
     if (!map || !canvas) return;
     this.zooming = true;
@@ -204,7 +207,7 @@ export class HeatLayer extends L.Layer {
 
   /** The grid of weighted cells leaflet.heat would hand simpleheat for the map's current view. */
   cells(): HeatCell[] {
-    const map = this._map;
+    const map = this.map;
     if (!map) return [];
     const { max, maxZoom } = this.settings;
     const r = this.settings.radius + this.settings.blur;
