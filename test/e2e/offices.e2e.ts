@@ -236,20 +236,34 @@ describe('maps by keyboard, in motion and in sight', () => {
     const page = await signedIn({ width: 1280, height: 800 });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await open(page, `/pages/info/FloorPlan?id=${fixtures.rooms.lakeview}`);
-    // The zoom to the room has begun: leave at once, by a bottom tab.
-    await page.waitForFunction(() => document.querySelector('#floor-map .leaflet-map-pane.leaflet-zoom-anim'), undefined, { polling: 'raf' });
-    const pane = await page.evaluateHandle(() => {
-      const mapPane = document.querySelector('#floor-map .leaflet-map-pane');
-      Array.from(document.querySelectorAll<HTMLElement>('.bottom-nav button')).find((b) => b.textContent === 'News')?.click();
-      return mapPane;
-    });
-    // The map left while its zoom still ran.
-    await page.waitForFunction((p) => !(p as Element).isConnected, pane, { polling: 'raf' });
-    expect(await pane.evaluate((p) => (p as Element).classList.contains('leaflet-zoom-anim'))).toBe(true);
-    // The zoom comes to its end (Leaflet's own 250 ms at the latest) on the map that left, or fails there.
-    const failed = new Promise<void>((resolve) => page.once('pageerror', () => resolve()));
-    await Promise.race([failed, page.waitForFunction((p) => !(p as Element).classList.contains('leaflet-zoom-anim'), pane)]);
+    // A loaded machine may take longer than the zoom's 250 ms to leave the page: such a try
+    // tests nothing, and another is made.
+    let leftMidZoom = false;
+    for (let attempt = 0; attempt < 5 && !leftMidZoom; attempt += 1) {
+      await open(page, `/pages/info/FloorPlan?id=${fixtures.rooms.lakeview}`);
+      // The zoom to the room has begun: leave at once, by a bottom tab.
+      await page.waitForFunction(() => document.querySelector('#floor-map .leaflet-map-pane.leaflet-zoom-anim'), undefined, { polling: 'raf' });
+      const pane = await page.evaluateHandle(() => {
+        const mapPane = document.querySelector('#floor-map .leaflet-map-pane') as Element;
+        // Whether the zoom still ran when the map left the page, seen before any timer or event after it.
+        const w = window as unknown as { leftZooming?: boolean };
+        delete w.leftZooming;
+        const watch = new MutationObserver(() => {
+          if (mapPane.isConnected) return;
+          w.leftZooming = mapPane.classList.contains('leaflet-zoom-anim');
+          watch.disconnect();
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+        Array.from(document.querySelectorAll<HTMLElement>('.bottom-nav button')).find((b) => b.textContent === 'News')?.click();
+        return mapPane;
+      });
+      await page.waitForFunction(() => (window as unknown as { leftZooming?: boolean }).leftZooming !== undefined);
+      leftMidZoom = await page.evaluate(() => (window as unknown as { leftZooming: boolean }).leftZooming);
+      // The zoom comes to its end (Leaflet's own 250 ms at the latest) on the map that left, or fails there.
+      const failed = new Promise<void>((resolve) => page.once('pageerror', () => resolve()));
+      await Promise.race([failed, page.waitForFunction((p) => !(p as Element).classList.contains('leaflet-zoom-anim'), pane)]);
+    }
+    expect(leftMidZoom).toBe(true);
     expect(errors).toEqual([]);
   });
 
