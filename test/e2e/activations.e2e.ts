@@ -8,6 +8,7 @@ import advancedFormat from 'dayjs/plugin/advancedFormat';
 import type { CDPSession, Page } from 'playwright-core';
 import type { EventRecord, EventSummaryRecord } from '../../web/services/types';
 import { useApp, type PageOptions } from './harness';
+import { missingLines } from './focusLine';
 
 dayjs.extend(advancedFormat);
 
@@ -205,6 +206,53 @@ describe('summary chart', () => {
   });
 });
 
+describe('summary chart by keyboard', () => {
+  const focused = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? '');
+  const barName = (bar: EventSummaryRecord): string => `${barLabel(bar)}, Events: ${bar.Total}`;
+
+  it('is one tab stop after "Date range" whose bars carry their totals, show their hints and load with "Show Events"', async () => {
+    const { page, summary } = await openEvents();
+    await expect.poll(() => field(page).textContent()).toMatch(/\(\d+\)$/);
+    expect(summary.length).toBeGreaterThan(3);
+    // The chart's text version: a bar per period, named by its date label and total.
+    const bars = page.getByRole('toolbar', { name: 'Events per period' }).getByRole('button');
+    expect(await bars.allTextContents()).toEqual(summary.map(barName));
+
+    await field(page).focus();
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe(barName(summary[0]));
+    await expect.poll(() => hint(page).isVisible()).toBe(true);
+    expect(await hint(page).innerText()).toBe(`${barLabel(summary[0])}\nEvents: ${summary[0].Total}\nShow Events`);
+
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    expect(await focused(page)).toBe(barName(summary[2]));
+    await expect.poll(() => hint(page).innerText()).toBe(`${barLabel(summary[2])}\nEvents: ${summary[2].Total}\nShow Events`);
+    await page.keyboard.press('End');
+    expect(await focused(page)).toBe(barName(summary[summary.length - 1]));
+    await page.keyboard.press('Escape');
+    await expect.poll(() => hint(page).isVisible()).toBe(false);
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => hint(page).innerText()).toContain(`Events: ${summary[1].Total}`);
+    await app.screenshot(page, 'activations-chart-keyboard-1280');
+
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('Show Events');
+    const start = app.server.requests.length;
+    await page.keyboard.press('Enter');
+    await expect.poll(() => field(page).textContent()).toBe(`${barLabel(summary[1])} (${summary[1].Total})`);
+    expect(await hint(page).isVisible()).toBe(false);
+    // The focus goes back to its bar, not to the page.
+    expect(await focused(page)).toBe(barName(summary[1]));
+    await expect.poll(() => requestsSince(start, /\/Events\//).map((r) => r.query)).toEqual([`startDate=${dayjs(summary[1].StartDate).valueOf()}`]);
+
+    // The bars cost one Tab: the next stop is the map.
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Activations map');
+  });
+});
+
 describe('heat map and list', () => {
   it('takes a switched-off client off the heat layer 650 ms later and brings it back', async () => {
     const { page, events } = await openEvents();
@@ -280,6 +328,71 @@ describe('heat map and list', () => {
     expect(four[3]).toBe(Math.round(0.3 * 255));
     expect(ten).toEqual(four);
     expect(two.slice(0, 3)).not.toEqual(four.slice(0, 3));
+  });
+
+  it('draws odd weights at one place and still lists every client: Count 0 beside 0, missing beside 0, -2 beside +2', async () => {
+    const event = (Client: string, Lng: number, Count?: number): EventRecord => ({
+      Client, ProgramName: 'P', ProgramNumber: '1', City: 'Here', State: 'KS',
+      Date: '2026-03-03T00:00:00', StartTime: '2026-03-03T09:00:00', EndTime: '2026-03-03T17:00:00',
+      Lat: 39.8282, Lng, ...(Count === undefined ? {} : { Count }),
+    });
+    const errors = app.errors.length;
+    const { page } = await openEvents({
+      events: [event('Zero', -140, 0), event('Zero', -140, 0), event('Missing', -100), event('Missing', -100, 0), event('Cancel', -60, -2), event('Cancel', -60, 2), event('Plain', -20, 3)],
+    });
+    await expect.poll(() => page.locator('.event-group-header').count()).toBe(4);
+    await expect.poll(() => heat(page)).toBeGreaterThan(0);
+    expect(app.errors.slice(errors)).toEqual([]);
+  });
+
+  it.each([
+    [320, 200],
+    [1280, 200],
+  ])('at %i × %i renders with a map, and every control scrolls into view uncovered', async (width, height) => {
+    const { page } = await openEvents({ width, height });
+    await expect.poll(() => page.locator('.event-group-header').count()).toBeGreaterThan(0);
+    expect(await page.getByText('Content Unavailable').count()).toBe(0);
+    expect((await page.locator('.events-map-area').boundingBox())?.height).toBeGreaterThan(100);
+    await expect.poll(() => heat(page)).toBeGreaterThan(0);
+    await app.screenshot(page, `activations-${width}x${height}`);
+    const { checked, covered } = await page.evaluate(() => {
+      const controls = Array.from(document.querySelectorAll<HTMLElement>('button, a[href], input:not([type="hidden"]), [tabindex]')).filter(
+        (c) => c.tabIndex >= 0 && c.getClientRects().length > 0 && !c.closest('[aria-hidden="true"]') && !(c as HTMLButtonElement).disabled,
+      );
+      const found = controls.flatMap((c) => {
+        c.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+        const box = c.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        // A control the pointer passes through (the chart's bars) counts as its holder.
+        let target: HTMLElement = c;
+        while (getComputedStyle(target).pointerEvents === 'none' && target.parentElement) target = target.parentElement;
+        return hit && target.contains(hit) ? [] : [`${c.tagName} ${c.getAttribute('aria-label') ?? c.textContent ?? ''} under ${hit?.className ?? 'nothing'}`];
+      });
+      return { checked: controls.map((c) => c.getAttribute('aria-label') ?? c.textContent ?? ''), covered: found };
+    });
+    // The range field, a bar, the map and its zoom buttons, every client's header and switch.
+    expect(checked).toEqual(expect.arrayContaining(['Date range', 'Activations map', 'Zoom in', 'Zoom out']));
+    expect(checked.length).toBeGreaterThan(12);
+    expect(covered).toEqual([]);
+  });
+
+  it.each([
+    [320, 200, 'none'],
+    [1280, 800, 'none'],
+    [375, 812, 'active'],
+  ] as const)('at %i × %i, forced colours %s, the map and a bar show their keyboard focus', async (width, height, forcedColors) => {
+    const { page } = await openEvents({ width, height });
+    await page.emulateMedia({ forcedColors });
+    await expect.poll(() => heat(page)).toBeGreaterThan(0);
+    for (const stop of ['.event-chart-bar[tabindex="0"]', '.events-map-area']) {
+      await page.locator(stop).focus();
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate((s) => document.activeElement?.matches(`${s}:focus-visible`), stop)).toBe(true);
+      // The bar's hint comes with its focus and goes with it: it is not the bar's line.
+      await page.evaluate(() => document.querySelector<HTMLElement>('.event-chart-hint')?.style.setProperty('visibility', 'hidden'));
+      expect(await missingLines(page, stop)).toEqual([]);
+    }
   });
 
   it('centres the map at zoom 9 on a tapped row', async () => {

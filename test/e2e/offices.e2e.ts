@@ -7,6 +7,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { fixtures } from '../../dev/api/fixtures';
 import { useApp, type PageOptions } from './harness';
+import { missingLines } from './focusLine';
 
 const app = useApp({ fixtures: 'hostile' });
 
@@ -225,6 +226,130 @@ describe('floor-plan view', () => {
     await expect.poll(() => page.getByText('Could not find location.').isVisible()).toBe(true);
     expect(await page.getByRole('heading', { name: 'Floor Plan', exact: true, level: 2 }).isVisible()).toBe(true);
     expect(await page.locator('#floor-map').isVisible()).toBe(false);
+  });
+});
+
+describe('maps by keyboard, in motion and in sight', () => {
+  const floorPath = `/pages/info/FloorPlan?locationId=${fixtures.offices.hq}&mapId=${fixtures.floors.hqFloor2}`;
+
+  it('leaving a room\'s floor plan during its zoom animation throws nothing', async () => {
+    const page = await signedIn({ width: 1280, height: 800 });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    // A loaded machine may take longer than the zoom's 250 ms to leave the page: such a try
+    // tests nothing, and another is made.
+    let leftMidZoom = false;
+    for (let attempt = 0; attempt < 5 && !leftMidZoom; attempt += 1) {
+      await open(page, `/pages/info/FloorPlan?id=${fixtures.rooms.lakeview}`);
+      // The zoom to the room has begun: leave at once, by a bottom tab.
+      await page.waitForFunction(() => document.querySelector('#floor-map .leaflet-map-pane.leaflet-zoom-anim'), undefined, { polling: 'raf' });
+      const pane = await page.evaluateHandle(() => {
+        const mapPane = document.querySelector('#floor-map .leaflet-map-pane') as Element;
+        // Whether the zoom still ran when the map left the page, seen before any timer or event after it.
+        const w = window as unknown as { leftZooming?: boolean };
+        delete w.leftZooming;
+        const watch = new MutationObserver(() => {
+          if (mapPane.isConnected) return;
+          w.leftZooming = mapPane.classList.contains('leaflet-zoom-anim');
+          watch.disconnect();
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+        Array.from(document.querySelectorAll<HTMLElement>('.bottom-nav button')).find((b) => b.textContent === 'News')?.click();
+        return mapPane;
+      });
+      await page.waitForFunction(() => (window as unknown as { leftZooming?: boolean }).leftZooming !== undefined);
+      leftMidZoom = await page.evaluate(() => (window as unknown as { leftZooming: boolean }).leftZooming);
+      // The zoom comes to its end (Leaflet's own 250 ms at the latest) on the map that left, or fails there.
+      const failed = new Promise<void>((resolve) => page.once('pageerror', () => resolve()));
+      await Promise.race([failed, page.waitForFunction((p) => !(p as Element).classList.contains('leaflet-zoom-anim'), pane)]);
+    }
+    expect(leftMidZoom).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('with less motion asked for, zooms to the room without animation', async () => {
+    const page = await signedIn({ width: 1280, height: 800, reducedMotion: 'reduce' });
+    await page.addInitScript(() => {
+      const w = window as unknown as { animated: boolean };
+      w.animated = false;
+      document.addEventListener('DOMContentLoaded', () =>
+        new MutationObserver(() => {
+          if (document.querySelector('.leaflet-zoom-anim')) w.animated = true;
+        }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] }),
+      );
+    });
+    await open(page, `/pages/info/FloorPlan?id=${fixtures.rooms.lakeview}`);
+    await expect.poll(() => page.locator('.leaflet-popup-content').textContent()).toBe('Lakeview Conference Room');
+    expect(await page.evaluate(() => (window as unknown as { animated: boolean }).animated)).toBe(false);
+  });
+
+  it.each([
+    [1280, 800],
+    [375, 812],
+  ])('at %i × %i "−" zooms out until the whole floor stands in the part of the map in sight', async (width, height) => {
+    const page = await signedIn({ width, height });
+    await open(page, floorPath);
+    await expect.poll(() => floorMarkers(page).count()).toBeGreaterThan(2);
+    const zoomOut = page.locator('#floor-map .leaflet-control-zoom-out');
+    // Leaflet marks the button disabled once the zoom has ended at the least zoom.
+    for (let i = 0; i < 10 && !(await zoomOut.getAttribute('class'))?.includes('leaflet-disabled'); i += 1) {
+      await zoomOut.click({ force: true });
+      await page.waitForFunction(() => !document.querySelector('#floor-map .leaflet-zoom-anim'));
+    }
+    expect(await zoomOut.getAttribute('class')).toContain('leaflet-disabled');
+    const tabs = (await page.locator('.bottom-nav').boundingBox())!;
+    const map = (await page.locator('#floor-map').boundingBox())!;
+    expect(map.y + map.height).toBeGreaterThan(tabs.y);
+    const picture = () => page.locator('#floor-map .leaflet-image-layer').boundingBox();
+    const inSight = async (): Promise<boolean> => {
+      const p = (await picture())!;
+      return p.y >= map.y - 1 && p.y + p.height <= tabs.y + 1 && p.x >= map.x - 1 && p.x + p.width <= map.x + map.width + 1;
+    };
+    await expect.poll(inSight).toBe(true);
+    // It fills the part in sight in one direction.
+    const p = (await picture())!;
+    expect(Math.max(p.height / (tabs.y - map.y), p.width / map.width)).toBeGreaterThan(0.98);
+    await app.screenshot(page, `floor-whole-${width}`);
+  });
+
+  it.each([
+    ['floor plan', 1280, 800, 'none', `/pages/info/FloorPlan?id=${fixtures.rooms.lakeview}`, '#floor-map'],
+    ['floor plan', 375, 812, 'active', floorPath, '#floor-map'],
+    ['floor plan', 320, 200, 'none', floorPath, '#floor-map'],
+    ['office map', 375, 812, 'none', `/pages/info/Office?id=${fixtures.offices.hq}`, '#map'],
+    ['office map', 1280, 800, 'active', `/pages/info/Office?id=${fixtures.offices.hq}`, '#map'],
+  ] as const)('the %s at %i × %i, forced colours %s, shows its keyboard focus along its sides', async (_name, width, height, forcedColors, path, map) => {
+    const page = await signedIn({ width, height });
+    await page.emulateMedia({ forcedColors });
+    await open(page, path);
+    await page.locator(`${map} .leaflet-marker-icon`).first().waitFor();
+    await page.waitForFunction(() => !document.querySelector('.leaflet-zoom-anim'));
+    // Reached from the stop before it, as by the keyboard.
+    await page.locator(map).focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate((m) => document.activeElement === document.querySelector(m) && document.activeElement?.matches(':focus-visible'), map)).toBe(true);
+    expect(await missingLines(page, map)).toEqual([]);
+  });
+
+  it('names the maps and the office marker, and Escape closes a floor-plan pop-up', async () => {
+    const page = await signedIn({ width: 1280, height: 800 });
+    await open(page, `/pages/info/Office?id=${fixtures.offices.hq}`);
+    await expect.poll(() => officeMarkers(page).count()).toBe(1);
+    expect(await page.getByRole('region', { name: 'Office map' }).count()).toBe(1);
+    expect(await officeMarkers(page).getAttribute('alt')).toBe('Chicago Headquarters');
+
+    await open(page, floorPath);
+    await expect.poll(() => floorMarkers(page).count()).toBeGreaterThan(2);
+    expect(await page.getByRole('region', { name: 'Floor plan' }).count()).toBe(1);
+    await floorMarkers(page).first().focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('.leaflet-popup').count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.leaflet-popup').count()).toBe(0);
+    // The focus stays on the marker, so the next Enter opens it again.
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('.leaflet-popup').count()).toBe(1);
   });
 });
 

@@ -6,9 +6,10 @@ import { Utils } from '../../services/utils/Utils';
 import { getCurrentPosition } from '../../platform/runMode';
 import type { Position } from '../../../platform/bridge';
 import type { EventRecord } from '../../services/types';
-import { createHeatLayer, drawHeat, heatPoints, tuneHeatLayer } from './heatLayer';
+import { createHeatLayer, heatPoints, type HeatLayer } from './heatLayer';
 import { HeatMapState } from './heatMapState';
 import { MapHeader } from './MapHeader';
+import { createMap, panMotion, removeMap } from '../common/leafletMap';
 
 export interface MapHandle {
   /** Centres the map on the record at zoom 9. */
@@ -29,7 +30,7 @@ const ROW_ZOOM = 9;
 
 interface MapView {
   map: L.Map;
-  heat: L.HeatLayer;
+  heat: HeatLayer;
 }
 
 export function Map({ ref }: MapProps) {
@@ -39,7 +40,7 @@ export function Map({ ref }: MapProps) {
   if (!api.current) {
     const heatState = new HeatMapState();
     const updateMap = (records: readonly EventRecord[]): void => {
-      if (view.current) drawHeat(view.current.heat, heatPoints(records));
+      view.current?.heat.setPoints(heatPoints(records));
     };
     api.current = {
       setData: (list) => updateMap(heatState.setData(list)),
@@ -64,7 +65,7 @@ export function Map({ ref }: MapProps) {
 
     const tiles = L.tileLayer(settings.MAP_TILES, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM });
     const heat = createHeatLayer(MIN_ZOOM);
-    const map = L.map(area, {
+    const map = createMap(area, 'Activations map', {
       center: START_CENTER,
       zoom: START_ZOOM,
       minZoom: MIN_ZOOM,
@@ -72,16 +73,15 @@ export function Map({ ref }: MapProps) {
       attributionControl: false,
       layers: [tiles, heat],
     });
-    tuneHeatLayer(heat);
     view.current = { map, heat };
 
     const showPosition = (position: Position): void => {
       const { latitude, longitude } = position?.coords ?? {};
       if (!latitude || !longitude || view.current?.map !== map) return;
       map.zoomIn(1);
-      map.panTo([latitude, longitude]);
+      map.panTo([latitude, longitude], panMotion());
       const icon = L.icon({ iconUrl: Utils.getPath('/images/current-position.svg'), iconSize: [18, 18] });
-      L.marker([latitude, longitude], { icon, interactive: false }).addTo(map);
+      L.marker([latitude, longitude], { icon, interactive: false, alt: 'Current position' }).addTo(map);
     };
     // No position (refused, failed) leaves the start view as it is.
     getCurrentPosition().then(showPosition, () => undefined);
@@ -91,7 +91,7 @@ export function Map({ ref }: MapProps) {
     return () => {
       EventsStore.removeChangeListener(setData);
       view.current = null;
-      map.remove();
+      removeMap(map);
     };
   }, []);
 

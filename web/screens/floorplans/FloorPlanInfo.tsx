@@ -11,7 +11,7 @@ import { ContentUnavailable } from '../common/ContentUnavailable';
 import { TopNav } from '../offices/TopNav';
 import { hasPictureSize, placePicture, pointPosition, wholePictureZoom } from './floorPlanGeometry';
 import { MARKERS, type MarkerKind } from '../common/markerKinds';
-import { keepScrollOnFocus } from '../common/keepScrollOnFocus';
+import { createMap, panMotion, removeMap } from '../common/leafletMap';
 
 export interface FloorPlanInfoProps {
   roomId?: string;
@@ -111,8 +111,33 @@ function boldText(text: string): HTMLElement {
   return bold;
 }
 
+/**
+ * How much of the map's top and bottom the page hides: the scrolling content area ends above
+ * the bottom tabs, which the map block, as high as the window less 124 px, reaches under.
+ */
+function hiddenEdges(element: HTMLElement): { top: number; bottom: number } {
+  const box = element.getBoundingClientRect();
+  let top = 0;
+  let bottom = window.innerHeight;
+  for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+    const overflow = getComputedStyle(parent).overflowY;
+    if (overflow !== 'auto' && overflow !== 'scroll' && overflow !== 'hidden') continue;
+    const clip = parent.getBoundingClientRect();
+    top = Math.max(top, clip.top);
+    bottom = Math.min(bottom, clip.bottom);
+  }
+  const clamp = (v: number): number => Math.max(0, Math.min(box.height, v));
+  return { top: clamp(top - box.top), bottom: clamp(box.bottom - bottom) };
+}
+
+interface Fit {
+  bounds: L.LatLngBoundsLiteral;
+  top: number;
+  bottom: number;
+}
+
 function mountMap(element: HTMLElement): L.Map {
-  return keepScrollOnFocus(L.map(element, { crs: L.CRS.Simple, attributionControl: false }));
+  return createMap(element, 'Floor plan', { crs: L.CRS.Simple, attributionControl: false });
 }
 
 /** One floor's picture with its points, or the one room or seat asked for. */
@@ -124,15 +149,29 @@ export function FloorPlanInfo(props: FloorPlanInfoProps) {
   const single = useRef<L.Marker | null>(null);
   const group = useRef<L.LayerGroup | null>(null);
   const legend = useRef<L.Control | null>(null);
+  const fit = useRef<Fit | null>(null);
   const latest = useRef(0);
   const [state, setState] = useState<ViewState>({ error: false, shown: null });
 
   useEffect(() => {
-    if (mapElement.current) map.current = mountMap(mapElement.current);
+    if (mapElement.current) {
+      const target = mountMap(mapElement.current);
+      map.current = target;
+      // Zoomed out to the whole floor, the floor moves into the part of the map in sight. A
+      // pan by pixels keeps the zoom: a new view would be snapped to a whole zoom level.
+      target.on('zoomend', () => {
+        const f = fit.current;
+        if (!f || target.getZoom() > target.getMinZoom()) return;
+        const size = target.getSize();
+        const middle = target.latLngToContainerPoint(L.latLngBounds(f.bounds).getCenter());
+        target.panBy([middle.x - size.x / 2, middle.y - (f.top + (size.y - f.top - f.bottom) / 2)], panMotion());
+      });
+    }
     return () => {
       latest.current += 1;
-      map.current?.remove();
+      if (map.current) removeMap(map.current);
       map.current = overlay.current = single.current = group.current = legend.current = null;
+      fit.current = null;
     };
   }, []);
 
@@ -205,11 +244,14 @@ export function FloorPlanInfo(props: FloorPlanInfoProps) {
   function drawPicture(target: L.Map, first: FloorPlanLocation & { ImageWidth: number; ImageHeight: number }): number {
     const { n, bounds } = placePicture(first, window.innerWidth, window.innerHeight);
     // The first view stays at zoom 0 or closer; from there "−" zooms out until the whole
-    // floor is in view, which a picture higher or wider than the map needs.
+    // floor is in view, which a picture higher or wider than the map needs. Both count only
+    // the part of the map in sight.
+    const { top, bottom } = hiddenEdges(target.getContainer());
+    fit.current = { bounds, top, bottom };
     target.setMinZoom(0);
-    target.fitBounds(bounds);
+    target.fitBounds(bounds, { paddingTopLeft: [0, top], paddingBottomRight: [0, bottom] });
     const size = target.getSize();
-    target.setMinZoom(Math.min(0, wholePictureZoom(size.x, size.y, bounds)));
+    target.setMinZoom(Math.min(0, wholePictureZoom(size.x, size.y - top - bottom, bounds)));
     overlay.current = L.imageOverlay(floorPlanImageAddress(first.ImageUrl ?? ''), bounds).addTo(target);
     return n;
   }

@@ -18,7 +18,7 @@ import type { OfficeRecord } from '../../services/types';
 import { getCurrentPosition, getPlatformName, isInsideShell, openLink } from '../../platform/runMode';
 import { ContentUnavailable } from '../common/ContentUnavailable';
 import { OFFICE_MARKER } from '../common/markerKinds';
-import { keepScrollOnFocus } from '../common/keepScrollOnFocus';
+import { createMap, panMotion, removeMap } from '../common/leafletMap';
 import {
   directionsLink,
   isOfficeId,
@@ -40,7 +40,7 @@ const FIRST_CENTRE: L.LatLngTuple = [39.8282, -98.5795];
 const FIRST_ZOOM = 12;
 
 function mountMap(element: HTMLElement): L.Map {
-  const map = keepScrollOnFocus(L.map(element, { attributionControl: false, minZoom: 3, maxZoom: 18 })).setView(FIRST_CENTRE, FIRST_ZOOM);
+  const map = createMap(element, 'Office map', { attributionControl: false, minZoom: 3, maxZoom: 18 }).setView(FIRST_CENTRE, FIRST_ZOOM);
   L.tileLayer(settings.MAP_TILES, { minZoom: 3, maxZoom: 18 }).addTo(map);
   return map;
 }
@@ -71,7 +71,7 @@ export function OfficeInfo({ officeId, mapContainerClass = 'mapcontainer' }: Off
     mounted.current = true;
     return () => {
       mounted.current = false;
-      map.current?.remove();
+      if (map.current) removeMap(map.current);
       map.current = null;
       marker.current = null;
       position.current = null;
@@ -128,8 +128,8 @@ export function OfficeInfo({ officeId, mapContainerClass = 'mapcontainer' }: Off
     position.current = at;
     if (!at) return;
     const latLng: L.LatLngTuple = [at.latitude, at.longitude];
-    target.panTo(latLng);
-    marker.current = L.marker(latLng, { icon: officeIcon() }).addTo(target);
+    target.panTo(latLng, panMotion());
+    marker.current = L.marker(latLng, { icon: officeIcon(), alt: record.Title || 'Office' }).addTo(target);
   }
 
   function resetMap(): void {

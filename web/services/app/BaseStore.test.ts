@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BaseStore } from './BaseStore';
+import { Logger } from './Logger';
 
 describe('BaseStore', () => {
   it('hands every listener the value before emitChange returns', () => {
@@ -42,5 +43,19 @@ describe('BaseStore', () => {
     store.addChangeListener(after);
     store.emitChange(1);
     expect(after).toHaveBeenCalledWith(1);
+  });
+
+  it('logs a listener that throws and still notifies the ones after it, and the caller goes on', () => {
+    const log = vi.spyOn(Logger, 'log').mockImplementation(() => undefined);
+    const store = new BaseStore<number>();
+    const after = vi.fn();
+    store.addChangeListener(() => {
+      throw new TypeError('no canvas');
+    });
+    store.addChangeListener(after);
+    expect(() => store.emitChange(3)).not.toThrow();
+    expect(after).toHaveBeenCalledWith(3);
+    expect(log).toHaveBeenCalledWith('A "changed" listener failed: TypeError: no canvas');
+    log.mockRestore();
   });
 });

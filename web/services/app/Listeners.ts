@@ -1,6 +1,10 @@
+import { describeFailure } from './describeFailure';
+import { Logger } from './Logger';
+
 // A small ordered listener list shared by the event hub and the store base. Handlers run in
 // the order they were added; a handler added or removed during a notification does not
-// change who hears that notification.
+// change who hears that notification, and one that throws is logged without keeping the
+// rest from hearing it.
 export class Listeners<A extends unknown[]> {
   private readonly byName = new Map<string, Array<(...args: A) => void>>();
 
@@ -22,7 +26,13 @@ export class Listeners<A extends unknown[]> {
   emit(name: string, ...args: A): void {
     const list = this.byName.get(name);
     if (!list) return;
-    for (const handler of [...list]) handler(...args);
+    for (const handler of [...list]) {
+      try {
+        handler(...args);
+      } catch (failure) {
+        Logger.log(`A "${name}" listener failed: ${describeFailure(failure)}`);
+      }
+    }
   }
 
   count(name: string): number {
