@@ -2,6 +2,7 @@ import { defineConfig, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { browserPagePlugin } from './scripts/browserPage.ts';
 
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
@@ -50,11 +51,12 @@ function landingFiles(bundle: OutputBundle, entry: OutputChunk): string[] {
   return files;
 }
 
-// The web app is built into www/app/ beside the hand-kept browser page, pictures and
-// library styles, so the output folder is never emptied; only the old chunks are.
+// The web app is built into www/app/ beside the pictures and library styles, so the output
+// folder is never emptied; only the old chunks are. The browser page is built from web/index.html.
 export default defineConfig({
   plugins: [
     react(),
+    browserPagePlugin(),
     {
       name: 'clean-chunks',
       apply: 'build',
