@@ -56,7 +56,10 @@ function landingFiles(bundle: OutputBundle, entry: OutputChunk): string[] {
 export default defineConfig({
   plugins: [
     react(),
-    browserPagePlugin(),
+    browserPagePlugin((bundle) => {
+      const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry);
+      return entry ? landingFiles(bundle, entry) : [];
+    }),
     {
       name: 'clean-chunks',
       apply: 'build',

@@ -4,20 +4,26 @@
 // states come from drawings of the same component in those states, compared element by element.
 import { readFileSync } from 'node:fs';
 import { JSDOM } from 'jsdom';
-import { createServer, type Plugin } from 'vite';
+import { createServer, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { DrawnPage } from '../web/screens/login/drawSignInPage';
 import type { DrawnFormLooks, HoldNames, PartLooks } from '../web/screens/login/holdDrawnForm';
 import type { FormStart } from '../web/screens/login/formStart';
+import type { EarlyPlan } from '../web/services/request/earlyStart';
+
+type OutputBundle = Rolldown.OutputBundle;
 
 const root = new URL('..', import.meta.url);
 export const PAGE_TEMPLATE = new URL('web/index.html', root);
 const PAGE_SLOT = '<!--sign-in-page-->';
 const SCRIPT_SLOT = '/*hold-drawn-form*/';
+const LANDING_SLOT = '/*landing-files*/[]';
+const EARLY_SLOT = '/*early-start*/';
+const SLOTS = [PAGE_SLOT, SCRIPT_SLOT, LANDING_SLOT, EARLY_SLOT];
 
 /** The template as the page is without the drawn sign-in page (the development server's). */
 export function plainBrowserPage(): string {
-  return readFileSync(PAGE_TEMPLATE, 'utf8').replace(PAGE_SLOT, '').replace(SCRIPT_SLOT, '');
+  return readFileSync(PAGE_TEMPLATE, 'utf8').replace(PAGE_SLOT, '').replace(SCRIPT_SLOT, '').replace(LANDING_SLOT, '[]').replace(EARLY_SLOT, '');
 }
 
 type Draw = (start: FormStart) => DrawnPage;
@@ -94,21 +100,47 @@ export function drawSignIn(draw: Draw, empty: FormStart): DrawnSignIn {
   return { html: style + base, looks };
 }
 
-/** The page with the drawn sign-in page and the script that holds its form. */
-export function browserPage(template: string, drawn: DrawnSignIn, hold: string, names: HoldNames): string {
-  if (!template.includes(PAGE_SLOT) || !template.includes(SCRIPT_SLOT)) throw new Error('web/index.html has lost its slots for the sign-in page');
-  const call = `(${hold})(document, ${JSON.stringify(drawn.looks)}, ${JSON.stringify(names)});`;
-  // Nothing in the drawing may end the template element early.
-  if (drawn.html.includes('</template')) throw new Error('The drawn sign-in page holds a template end tag');
-  return template.replace(PAGE_SLOT, () => drawn.html).replace(SCRIPT_SLOT, () => call);
+export interface PageParts {
+  drawn: DrawnSignIn;
+  /** Text of the function that holds the drawn form, and the attribute names it is given. */
+  hold: string;
+  names: HoldNames;
+  /** Text of the function that starts a returning user's requests, and its plan. */
+  early: string;
+  plan: EarlyPlan;
+  listName: string;
+  /** The landing pages' files, relative to the site root. */
+  landing: string[];
+}
+
+/** The page with the drawn sign-in page, the script that holds its form and the early starts. */
+export function browserPage(template: string, parts: PageParts): string {
+  for (const slot of SLOTS) if (!template.includes(slot)) throw new Error(`web/index.html has lost its slot ${slot}`);
+  // Nothing in the drawing may end the template element early, nor a text end a script.
+  if (parts.drawn.html.includes('</template')) throw new Error('The drawn sign-in page holds a template end tag');
+  const json = (value: unknown): string => JSON.stringify(value).replace(/</g, '\\u003c');
+  const hold = `(${parts.hold})(document, ${json(parts.drawn.looks)}, ${json(parts.names)});`;
+  const early = `(${parts.early})(window, ${json(parts.plan)}, ${json(parts.listName)});`;
+  return template
+    .replace(PAGE_SLOT, () => parts.drawn.html)
+    .replace(SCRIPT_SLOT, () => hold)
+    .replace(LANDING_SLOT, () => json(parts.landing))
+    .replace(EARLY_SLOT, () => early);
+}
+
+/** The text of a function the page runs inline: it may use nothing from outside itself. */
+function inlineText(fn: unknown, name: string): string {
+  const text = String(fn);
+  if (typeof fn !== 'function' || text.includes('__vite_ssr')) throw new Error(`${name} must be a function that uses nothing from outside itself`);
+  return text;
 }
 
 /** The build step: writes index.html into the output beside the entry. */
-export function browserPagePlugin(): Plugin {
+export function browserPagePlugin(landingFiles: (bundle: OutputBundle) => string[]): Plugin {
   return {
     name: 'browser-page',
     apply: 'build',
-    async generateBundle() {
+    async generateBundle(_options, bundle) {
       const server = await createServer({
         root: new URL('.', root).pathname,
         configFile: false,
@@ -121,11 +153,21 @@ export function browserPagePlugin(): Plugin {
         const drawModule = await server.ssrLoadModule('/web/screens/login/drawSignInPage.tsx');
         const holdModule = await server.ssrLoadModule('/web/screens/login/holdDrawnForm.ts');
         const startModule = await server.ssrLoadModule('/web/screens/login/formStart.ts');
-        const drawn = drawSignIn(drawModule.drawSignInPage as Draw, startModule.EMPTY_FORM as FormStart);
-        const names: HoldNames = { submitted: startModule.SUBMITTED_ATTRIBUTE as string, focus: startModule.FOCUS_ATTRIBUTE as string };
-        const hold = String(holdModule.holdDrawnForm);
-        if (hold.includes('__vite_ssr')) throw new Error('holdDrawnForm must use nothing from outside itself');
-        this.emitFile({ type: 'asset', fileName: 'index.html', source: browserPage(readFileSync(PAGE_TEMPLATE, 'utf8'), drawn, hold, names) });
+        const earlyModule = await server.ssrLoadModule('/web/services/request/earlyStart.ts');
+        const { Config } = await server.ssrLoadModule('/web/services/config/Config.ts');
+        const { newsAddress } = await server.ssrLoadModule('/web/services/utils/apiAddress.ts');
+        const { FIRST_PAGE_SIZE } = await server.ssrLoadModule('/web/services/stores/NewsStore.ts');
+        const news = (newsAddress as (page: number, count: number) => string)(0, FIRST_PAGE_SIZE as number);
+        const parts: PageParts = {
+          drawn: drawSignIn(drawModule.drawSignInPage as Draw, startModule.EMPTY_FORM as FormStart),
+          hold: inlineText(holdModule.holdDrawnForm, 'holdDrawnForm'),
+          names: { submitted: startModule.SUBMITTED_ATTRIBUTE as string, focus: startModule.FOCUS_ATTRIBUTE as string },
+          early: inlineText(earlyModule.startEarlyRequests, 'startEarlyRequests'),
+          plan: { sessionKey: Config.SESSION as string, addresses: [Config.ME as string, news], newsAddress: news },
+          listName: earlyModule.EARLY_REQUESTS as string,
+          landing: landingFiles(bundle),
+        };
+        this.emitFile({ type: 'asset', fileName: 'index.html', source: browserPage(readFileSync(PAGE_TEMPLATE, 'utf8'), parts) });
       } finally {
         await server.close();
       }
