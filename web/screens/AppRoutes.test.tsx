@@ -70,7 +70,7 @@ describe('route table', () => {
     renderApp('/pages/news');
     // A quick check shows nothing; one that takes long shows that the app works.
     expect(document.querySelector('.session-check')).toBeNull();
-    await waitFor(() => expect(document.querySelector('.session-check')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('.session-check')).not.toBeNull(), { timeout: 3000 });
     expect((document.querySelector('.session-check') as HTMLElement).style.backgroundImage).toContain('/images/landscape.jpg');
     await waitFor(() => expect(document.getElementById('nprogress')).not.toBeNull());
     answer.resolve({ body: { Email: 'ann.lee@zyv.example' } });

@@ -4,7 +4,7 @@ import { appendLibraryStyles } from '../common/libraryStyles';
 import { loginBackground } from './LoginContainer';
 
 /** How long a session check may take before the waiting screen shows; a quick one shows nothing. */
-export const WAIT_SCREEN_DELAY_MS = 400;
+export const WAIT_SCREEN_DELAY_MS = 1000;
 
 const PROGRESS_STYLES = ['/lib/nprogress/nprogress.css'];
 
