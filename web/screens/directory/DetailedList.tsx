@@ -116,16 +116,15 @@ export function DetailedList(props: DetailedListProps) {
   const createStep = useCallback(() => {
     const queue = waiting.current;
     if (queue.data !== data || !data) return;
-    const size = TILES_PER_STEP;
     const known = createdRef.current.data === data ? createdRef.current.tiles : noTiles(data).tiles;
     const step: number[] = [];
-    while (step.length < size && queue.tiles.length > 0) {
+    while (step.length < TILES_PER_STEP && queue.tiles.length > 0) {
       const i = queue.tiles.shift() as number;
       if (!known.has(i)) step.push(i);
     }
     if (step.length === 0) return;
     setCreated((prev) => withTiles(prev.data === data ? prev : noTiles(data), step));
-  }, [data, measures]);
+  }, [data]);
   const stepRef = useRef(createStep);
   stepRef.current = createStep;
 
