@@ -1,7 +1,7 @@
 // Jumping through the directory: the results for every employee of a 50,000-employee list, in
 // Chromium at 4× CPU slowdown, one viewport down every 300 ms (the rest rule's 250 ms check
 // runs between two jumps), 30 jumps. Measures the long tasks from the first jump until the
-// page is quiet again, and the frames held: the longest gaps between two drawn frames. Also
+// page is quiet again (no long task, no tile added), and the frames held: the longest gaps between two drawn frames. Also
 // checks what must not change: the tiles drawn, and each record asked for once. Fails when a
 // task is over TASK_BUDGET_MS or a frame held over FRAME_BUDGET_MS (medians over the runs).
 //
@@ -20,15 +20,21 @@ const QUIET_MS = 1500;
 const TASK_BUDGET_MS = 50;
 const FRAME_BUDGET_MS = 100;
 
-// Runs in the page before the app: the time of every drawn frame.
+// Runs in the page before the app: the time of every drawn frame, and of the last tile added
+// (tiles found in one check may be created over many frames after it).
 const FRAMES = `
   window.__frames = [];
   const frame = (t) => { window.__frames.push(t); requestAnimationFrame(frame); };
   requestAnimationFrame(frame);
+  window.__tileAddedAt = 0;
+  new MutationObserver((changes) => {
+    if (changes.some((c) => [...c.addedNodes].some((n) => n.nodeType === 1 && (n.matches('.directory-tile') || n.querySelector('.directory-tile'))))) window.__tileAddedAt = performance.now();
+  }).observe(document, { childList: true, subtree: true });
 `;
 
+// Quiet: no long task and no tile added for QUIET_MS, so the tiles counted are all there are.
 const quiet = (from: number): string => `(() => { const t = window.__longTasks; const end = t.length ? Math.max(...t.map((e) => e.start + e.duration)) : 0;
-  return performance.now() - Math.max(end, ${from}) > ${QUIET_MS}; })()`;
+  return performance.now() - Math.max(end, window.__tileAddedAt, ${from}) > ${QUIET_MS}; })()`;
 
 interface Sample {
   longest: number;
@@ -36,6 +42,8 @@ interface Sample {
   frame: number;
   tiles: number;
   repeated: number;
+  /** From the last jump until the last tile found on the way was created. */
+  drained: number;
 }
 
 const compare = process.env.DIRECTORY_COMPARE;
@@ -64,7 +72,10 @@ async function walk(server: (typeof variants)[number]['server']): Promise<Sample
       await page.evaluate(`(() => { const a = document.querySelector('.directory__area'); a.scrollTop += a.clientHeight; })()`);
       await new Promise((resolve) => setTimeout(resolve, Math.max(0, JUMP_MS - (Date.now() - at))));
     }
-    await page.waitForFunction(quiet(started), undefined, { timeout: 60_000, polling: 200 });
+    const lastJump = (await page.evaluate('performance.now()')) as number;
+    // Tiles found on the way may still be created a step per frame after the last jump.
+    await page.waitForFunction(quiet(started), undefined, { timeout: 240_000, polling: 200 });
+    const tileAddedAt = (await page.evaluate('window.__tileAddedAt')) as number;
     const tasks = ((await page.evaluate('window.__longTasks')) as Array<{ start: number; duration: number }>).filter((t) => t.start >= started);
     const frames = ((await page.evaluate('window.__frames')) as number[]).filter((t) => t >= started);
     const gaps = frames.slice(1).map((t, i) => t - frames[i]);
@@ -75,6 +86,7 @@ async function walk(server: (typeof variants)[number]['server']): Promise<Sample
       frame: Math.max(0, ...gaps),
       tiles: (await page.locator('.directory-tile').count()) as number,
       repeated: records.length - new Set(records).size,
+      drained: Math.max(0, tileAddedAt - lastJump),
     };
   } finally {
     await context.close();
@@ -95,6 +107,7 @@ try {
     if (!report(`${v.name}: longest frame held`, frames, judged ? FRAME_BUDGET_MS : Infinity) && judged) ok = false;
     const c = stats(v.samples.map((s) => s.count));
     console.log(`     long tasks per run: median ${c.median}  p95 ${c.p95} (${v.samples.map((s) => s.count).join(', ')}); tiles drawn ${v.samples.map((s) => s.tiles).join(', ')}; records asked again ${v.samples.map((s) => s.repeated).join(', ')}`);
+    report(`${v.name}: last tile created after the last jump`, v.samples.map((s) => s.drained), Infinity);
     if (judged && v.samples.some((s) => s.repeated > 0)) ok = false;
   }
   if (variants.length > 1) {
