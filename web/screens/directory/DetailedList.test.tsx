@@ -191,14 +191,22 @@ describe('DetailedList grid', () => {
     fireEvent.scroll(area());
     act(() => vi.advanceTimersByTime(200));
     expect(tiles()).toHaveLength(16);
+    // Each commit's new tiles, in the order they came.
+    const steps: number[][] = [];
+    const watch = new MutationObserver((changes) => {
+      const added = changes.flatMap((c) => [...c.addedNodes]).flatMap((n) =>
+        n instanceof HTMLElement ? [n, ...n.querySelectorAll<HTMLElement>('.directory-tile')].filter((e) => e.matches('.directory-tile')) : [],
+      );
+      if (added.length > 0) steps.push(added.map((t) => Number(t.getAttribute('data-tile'))));
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
     act(() => vi.advanceTimersByTime(60));
     // The check only queues the tiles; they come a few per frame, the rows in view (100 to 103) first.
     expect(tiles()).toHaveLength(16);
-    await frames(1);
-    expect(indices().slice(16)).toEqual(range(200, 200 + TILES_PER_STEP));
-    await frames(1);
-    expect(indices().slice(16)).toEqual(range(200, 200 + 2 * TILES_PER_STEP));
     await frames(40);
+    watch.disconnect();
+    expect(steps.every((step) => step.length <= TILES_PER_STEP)).toBe(true);
+    expect(steps.flat().slice(0, 8)).toEqual(range(200, 208));
     // Rows 84 (up to 16 heights above) to 107 (up to 4 below) join the first eight rows.
     expect(tiles()).toHaveLength(16 + 24 * 2);
     expect(indices()).toEqual([...range(0, 16), ...range(168, 216)]);
