@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { withPolicyMeta } from './dev/api/pagePolicy.ts';
 import { fileURLToPath } from 'node:url';
+import { browserPagePlugin } from './scripts/browserPage.ts';
 
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
@@ -51,11 +52,15 @@ function landingFiles(bundle: OutputBundle, entry: OutputChunk): string[] {
   return files;
 }
 
-// The web app is built into www/app/ beside the hand-kept browser page, pictures and
-// library styles, so the output folder is never emptied; only the old chunks are.
+// The web app is built into www/app/ beside the pictures and library styles, so the output
+// folder is never emptied; only the old chunks are. The browser page is built from web/index.html.
 export default defineConfig({
   plugins: [
     react(),
+    browserPagePlugin((bundle) => {
+      const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry);
+      return entry ? landingFiles(bundle, entry) : [];
+    }),
     {
       name: 'clean-chunks',
       apply: 'build',
@@ -64,7 +69,7 @@ export default defineConfig({
       },
     },
     {
-      // The browser page is kept by hand; its policy meta tag follows its inline scripts.
+      // The policy meta tag follows the built page's inline scripts (the drawn sign-in page's among them).
       name: 'page-policy',
       apply: 'build',
       closeBundle() {

@@ -6,7 +6,6 @@
 // every change. Options after `--` go to the local web API, but for `--port`, which is the
 // address to open.
 import { cpSync, mkdtempSync, rmSync, watch } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -24,6 +23,7 @@ const { options, portInUse } = await readOptions(args, { checkPort: fixedPort })
 const { createServer } = await import('vite');
 const { tsImport } = await import('tsx/esm/api');
 const { withPolicyMeta } = await tsImport('../dev/api/pagePolicy.ts', import.meta.url);
+const { plainBrowserPage } = await tsImport('./browserPage.ts', import.meta.url);
 
 // The phone host's content root: a copy of www/ the background builds write into.
 const phoneWww = mkdtempSync(join(tmpdir(), 'zyv-dev-www-'));
@@ -94,10 +94,9 @@ function buildForPhone() {
 
 // Everything the local web API answers; the rest (the app's sources, Vite's own) is Vite's.
 const API_PREFIXES = ['api', 'pictures', 'tiles', 'news-pages', 'mobile', 'www', 'sim-device', 'images', 'lib', 'test-images'];
-const browserPage = join(root, 'www', 'app', 'index.html');
 const ENTRY = '/Zyv.Internal.Web.Resources.1.0.0';
 
-/** The browser page, loading the entry from its sources; styles come with the modules. */
+/** The browser page (without the sign-in page the build draws into it), loading the entry from its sources; styles come with the modules. */
 function devBrowserPage() {
   return {
     name: 'dev-browser-page',
@@ -112,7 +111,7 @@ function devBrowserPage() {
         server.middlewares.use(async (req, res, next) => {
           const path = (req.url ?? '/').split('?')[0];
           if (req.method !== 'GET' || /\.[a-z0-9]+$/i.test(path)) return next();
-          const page = (await readFile(browserPage, 'utf8'))
+          const page = plainBrowserPage()
             .replace(new RegExp(`<link[^>]*href="${ENTRY.replace(/\./g, '\\.')}\\.(css|js)"[^>]*>\\s*`, 'g'), '')
             .replace(`src="${ENTRY}.js"`, 'src="/web/screens/entry.tsx"');
           res.setHeader('Content-Type', 'text/html; charset=utf-8');

@@ -35,13 +35,13 @@ export function negotiate(acceptEncoding: string | undefined): Coding | null {
 }
 
 /**
- * Compresses `bytes`. `once` is for bodies kept and sent many times: a higher level, paid
- * for once (lower for very large bodies, so the first reply is not held up long).
+ * Compresses `bytes`. `once` is for bodies kept and sent many times: the highest brotli
+ * quality, paid for once (lower for very large bodies, so the first reply is not held up long).
  */
 export async function compress(bytes: Uint8Array, coding: Coding, once: boolean): Promise<Uint8Array> {
   const large = bytes.length > 1_000_000;
   if (coding === 'gzip') return bytesOf(await gz(bytes, { level: once && !large ? 9 : 6 }));
-  const quality = once ? (large ? 6 : 9) : 4;
+  const quality = once ? (large ? 6 : constants.BROTLI_MAX_QUALITY) : 4;
   return bytesOf(await brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }));
 }
 

@@ -7,7 +7,7 @@ import { connect } from 'node:net';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 import { startTestServer, type TestServer } from './testSupport';
 import { V1, bytesOf, type RouteModule } from './http';
 import { addDays, startOfDay } from './dates';
@@ -253,6 +253,12 @@ describe('compression and caching', () => {
       else expect(Array.isArray(JSON.parse(body))).toBe(true);
       if (coding) expect(reply.body.length).toBeLessThan(body.length / 2);
     }
+  });
+
+  it('sends a kept file at the highest brotli quality', async () => {
+    const reply = await get(server.port, '/Zyv.Internal.Web.Resources.1.0.0.js', { 'Accept-Encoding': 'br' });
+    const best = brotliCompressSync(new TextEncoder().encode(script), { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } });
+    expect(reply.body.length).toBeLessThanOrEqual(best.length);
   });
 
   it('sends the same compressed search list every time, as it was made once', async () => {

@@ -107,9 +107,8 @@ describe('the sign-in page', () => {
 });
 
 describe('the first paint from the page', () => {
-  it('shows the background and the logo while the script is held back, then the page the app draws', async () => {
-    const context = await app.newContext({ width: 375, height: 667 });
-    const page = await context.newPage();
+  /** Holds the entry script back until `release` is called. */
+  async function holdEntry(page: Page): Promise<() => void> {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => {
       release = resolve;
@@ -118,27 +117,102 @@ describe('the first paint from the page', () => {
       await held;
       await route.continue();
     });
+    return release;
+  }
+
+  /** Once the web app has drawn its own form: its field is one React keeps. */
+  const appDrewForm = (page: Page) =>
+    page.waitForFunction(() => {
+      const field = document.getElementById('username');
+      return field !== null && Object.keys(field).some((key) => key.startsWith('__react'));
+    });
+  const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0 && document.readyState === 'complete');
+
+  it('draws the form from the page, takes typing and a submission there, and carries the submission out once the script runs', async () => {
+    const context = await app.newContext({ width: 375, height: 667 });
+    const page = await context.newPage();
+    const release = await holdEntry(page);
+    const logins = () => app.server.requests.filter((r) => r.path === '/api/login').length;
+    const loginsBefore = logins();
+    const navigations: string[] = [];
+    page.on('request', (r) => {
+      if (r.isNavigationRequest()) navigations.push(r.url());
+    });
     // The page's module script holds back its DOMContentLoaded, so only its arrival is awaited.
     await page.goto(new URL('login', app.url).href, { waitUntil: 'commit' });
-    const logo = page.locator('.login-page__logo');
-    await expect.poll(() => logo.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)).toBe(true);
-    expect(await page.locator('.login-page').evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(/\/images\/landscape\.jpg/);
-    expect(await page.locator('#username').count()).toBe(0);
-    const firstPaint = await page.locator('#root').evaluate((root) => root.innerHTML);
+    await page.locator('#username').waitFor();
+    // The script comes before the background picture.
+    expect(await page.locator('.login-page').evaluate((el) => getComputedStyle(el).backgroundImage)).toBe('none');
+    await page.locator('#username').click();
+    await page.keyboard.type(app.server.demoUsers[0]);
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(app.server.password);
+    await page.getByLabel('Remember Me').check();
+    await page.keyboard.press('Enter');
+    // Held for the app: the button looks and is disabled, nothing is posted, the page stays.
+    await expect.poll(() => page.locator('.login-form__submit').evaluate((b) => (b as HTMLButtonElement).disabled && b.classList.contains('Mui-disabled'))).toBe(true);
+    expect(logins()).toBe(loginsBefore);
 
     release();
+    await page.waitForURL(/\/pages\/news/i);
+    expect(logins()).toBe(loginsBefore + 1);
+    expect(await page.evaluate(() => Object.keys(localStorage).length)).toBeGreaterThan(0);
+    // One page load, and no credential in any address.
+    expect(navigations).toEqual([new URL('login', app.url).href]);
+    expect(app.server.requests.filter((r) => /(^|&)(login|password)=/.test(r.query))).toEqual([]);
+    expect(page.url()).not.toContain(app.server.password);
+  });
+
+  it('keeps what was typed, the focus and the caret when the app draws its form', async () => {
+    const context = await app.newContext({ width: 375, height: 667 });
+    const page = await context.newPage();
+    const release = await holdEntry(page);
+    await page.goto(new URL('login', app.url).href, { waitUntil: 'commit' });
     await page.locator('#username').waitFor();
-    // The app's own page, less its form, is node for node what the first paint was.
-    const same = await page.locator('#root').evaluate((root, painted) => {
-      const drawn = root.cloneNode(true) as HTMLElement;
-      drawn.querySelector('.login-page__form')?.remove();
-      const before = document.createElement('div');
-      before.innerHTML = painted;
-      return drawn.childNodes.length === 1 && before.childNodes.length === 1 && drawn.firstChild!.isEqualNode(before.firstChild);
-    }, firstPaint);
-    expect(same).toBe(true);
-    expect(await page.locator('#root .login-page').count()).toBe(1);
-    expect(await page.locator('template, #sign-in-first-paint').count()).toBe(0);
+    await page.locator('#username').click();
+    await page.keyboard.type('jo smith');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    release();
+    await appDrewForm(page);
+    expect(await page.evaluate(() => {
+      const field = document.activeElement as HTMLInputElement;
+      return [field.id, field.value, field.selectionStart, field.selectionEnd];
+    })).toEqual(['username', 'jo smith', 6, 6]);
+    // The app's form goes on from there.
+    await page.keyboard.type('-');
+    expect(await page.locator('#username').inputValue()).toBe('jo smi-th');
+    expect(app.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it.each([
+    [375, 812],
+    [1280, 800],
+  ])('draws the same pixels as the app at %i px, empty and filled', async (width, height) => {
+    const shots = async (drawnOnly: boolean): Promise<Buffer[]> => {
+      const context = await app.newContext({ width, height });
+      const page = await context.newPage();
+      // A script that does nothing: the page stays as its HTML drew it, background and all.
+      if (drawnOnly) await page.route(`**/${ENTRY}`, (route) => route.fulfill({ status: 200, contentType: 'text/javascript', body: '' }));
+      await page.goto(new URL('login', app.url).href);
+      await page.locator('#username').waitFor();
+      if (!drawnOnly) await appDrewForm(page);
+      await page.waitForLoadState('networkidle');
+      await settled(page);
+      const empty = await page.screenshot();
+      await page.locator('#username').click();
+      await page.keyboard.type('jsmith');
+      await page.getByLabel('Remember Me').check();
+      await page.locator('#password').click();
+      await settled(page);
+      const filled = await page.screenshot();
+      await context.close();
+      return [empty, filled];
+    };
+    const drawn = await shots(true);
+    const drawnByApp = await shots(false);
+    expect(drawn[0].equals(drawnByApp[0])).toBe(true);
+    expect(drawn[1].equals(drawnByApp[1])).toBe(true);
   });
 
   it.each([

@@ -30,7 +30,7 @@ function sourcesDigest(): string {
       if (file.isFile()) add(join(file.parentPath, file.name).slice(root.length + 1));
     }
   }
-  for (const file of ['vite.config.ts', 'vite.shell.config.ts', 'package-lock.json', 'www/index.html', 'www/app/index.html']) add(file);
+  for (const file of ['vite.config.ts', 'vite.shell.config.ts', 'package-lock.json', 'www/index.html', 'scripts/browserPage.ts']) add(file);
   return hash.digest('hex');
 }
 

@@ -7,7 +7,7 @@
 // One signed-in context ("Remember Me", so every new tab is signed in); each screen runs its
 // forms one after another in a tab of its own, and the screens run side by side.
 import { describe, it, type ExpectStatic } from 'vitest';
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { fixtures } from '../../dev/api/fixtures';
 import { useApp } from './harness';
 
@@ -168,11 +168,14 @@ async function answerWith(page: Page, screen: Screen, form: Form): Promise<{ ans
 /** What is wrong with the master page; empty when bar, tabs and drawer work. */
 async function masterPageFaults(page: Page): Promise<string[]> {
   const faults: string[] = [];
-  if (!(await page.locator('header').first().isVisible())) faults.push('no top bar');
-  if ((await page.locator('.bottom-nav button').count()) !== 4) faults.push('no bottom tabs');
+  // Generous waits: on a loaded machine a page takes seconds to settle, and a reply started by
+  // the page's HTML may come well before the master page is drawn.
+  const shown = (locator: Locator): Promise<boolean> =>
+    locator.waitFor({ state: 'visible', timeout: 10_000 }).then(() => true, () => false);
+  if (!(await shown(page.locator('header').first()))) faults.push('no top bar');
+  if (!(await shown(page.locator('.bottom-nav button').nth(3))) || (await page.locator('.bottom-nav button').count()) !== 4) faults.push('no bottom tabs');
   const menu = page.getByRole('button', { name: 'Menu' });
   const paper = page.locator('.nav-drawer .MuiDrawer-paper');
-  // Generous waits: on a loaded machine a page takes seconds to settle.
   try {
     await menu.click({ timeout: 10_000 });
     await paper.waitFor({ state: 'visible', timeout: 10_000 });

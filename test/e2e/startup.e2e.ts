@@ -17,8 +17,9 @@ describe('start-up in a desktop browser', () => {
   it('draws the sign-in page over the landscape background with the logo, both real pictures', async () => {
     const page = await app.newPage({ path: '/login' });
     await page.locator('#username').waitFor();
-    const background = await page.locator('.login-page').evaluate((el) => getComputedStyle(el).backgroundImage);
-    expect(background).toMatch(/^url\("[^"]*\/images\/landscape\.jpg"\)$/);
+    // The background comes once the script is in.
+    const background = () => page.locator('.login-page').evaluate((el) => getComputedStyle(el).backgroundImage);
+    await expect.poll(background).toMatch(/^url\("[^"]*\/images\/landscape\.jpg"\)$/);
     // The logo comes at the size it is shown: 76 px on a screen of one device pixel per CSS pixel.
     const logo = page.locator('.login-page__logo');
     await expect.poll(() => logo.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBe(76);

@@ -33,6 +33,7 @@ import { Logger } from '../services/app/Logger';
 import { describeFailure } from '../services/app/describeFailure';
 import { markStarted } from '../platform/startMark';
 import { UserStore } from '../services/stores/UserStore';
+import { SessionCheckScreen } from './login/SessionCheckScreen';
 import type { SessionRecord } from '../services/types';
 import { Utils } from '../services/utils/Utils';
 import {
@@ -211,7 +212,8 @@ function AuthenticatedGate({ router }: { router: RouterHandle }) {
       live = false;
     };
   }, []);
-  if (check === 'checking') return null;
+  // The check may wait for the token check, up to its time-out: the user sees that it runs.
+  if (check === 'checking') return <SessionCheckScreen />;
   if (check === 'invalid') return <Navigate to={absolute(router.getLoginRoute() ?? '/')} replace />;
   return <Outlet />;
 }

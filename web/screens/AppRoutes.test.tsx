@@ -15,6 +15,7 @@ import {
   renderApp,
   startServices,
 } from './testing/appHarness';
+import { deferred, type FakeReply } from './testing/fakeWebApi';
 
 beforeAll(() => {
   startServices();
@@ -60,6 +61,21 @@ describe('route table', () => {
     expect(await screen.findByRole('button', { name: 'Submit' })).toBeTruthy();
     expect(api.sent(/\/OktaUser/).length).toBeGreaterThan(0);
     expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
+  });
+
+  it('shows the sign-in background and the progress bar while the token check has not answered', async () => {
+    keepSession();
+    const answer = deferred<FakeReply>();
+    appApi([[/\/OktaUser/, () => answer.promise]]);
+    renderApp('/pages/news');
+    // A quick check shows nothing; one that takes long shows that the app works.
+    expect(document.querySelector('.session-check')).toBeNull();
+    await waitFor(() => expect(document.querySelector('.session-check')).not.toBeNull(), { timeout: 3000 });
+    expect((document.querySelector('.session-check') as HTMLElement).style.backgroundImage).toContain('/images/landscape.jpg');
+    await waitFor(() => expect(document.getElementById('nprogress')).not.toBeNull());
+    answer.resolve({ body: { Email: 'ann.lee@zyv.example' } });
+    expect(await screen.findByRole('button', { name: 'Menu' })).toBeTruthy();
+    expect(document.querySelector('.session-check')).toBeNull();
   });
 
   it('announces the session once when the guarded routes are entered', async () => {

@@ -5,6 +5,7 @@ import '../styles/app.css';
 import { AppContext } from '../services/app/AppContext';
 import { AppEvents } from '../services/app/AppEvents';
 import { isInsideShell } from '../platform/runMode';
+import { AppRootFrame } from './AppRootFrame';
 import { AppRouter, type NavigationKind } from './AppRouter';
 import { LoginContainer } from './login/LoginContainer';
 import { UnsupportedBrowser } from './login/UnsupportedBrowser';
@@ -64,14 +65,14 @@ export function AppRoutes({ history }: AppRoutesProps) {
   const userAgent = typeof navigator === 'undefined' ? '' : navigator.userAgent;
   if (isUnsupportedBrowser(userAgent)) {
     return (
-      <div className="app-root">
+      <AppRootFrame>
         <UnsupportedBrowser userAgent={userAgent} />
-      </div>
+      </AppRootFrame>
     );
   }
 
   return (
-    <div className="app-root">
+    <AppRootFrame>
       <AppRouter history={history}>
         <Redirect from="/" to="/login" />
         <LoginRoute path="/login" component={LoginContainer} />
@@ -88,6 +89,6 @@ export function AppRoutes({ history }: AppRoutesProps) {
         </AuthenticatedRoutes>
         {history === 'browser' ? <Redirect from="*" to="/pages/news" /> : null}
       </AppRouter>
-    </div>
+    </AppRootFrame>
   );
 }

@@ -19,6 +19,7 @@ import { getConnectionType, hideActivityIndicator, isInsideShell } from '../plat
 import { AppRoutes } from './AppRoutes';
 import { getAppRouter } from './AppRouter';
 import { loadLandingPages } from './signedInPages';
+import { keepDrawnForm } from './login/formStart';
 
 export function onAuthenticated(): void {
   UserInformationStore.init();
@@ -56,6 +57,8 @@ export function start(root: HTMLElement): void {
   AppEvents.on('authenticated', onAuthenticated);
   AppEvents.on('logout', onLogout);
   AppEvents.init();
+  // The sign-in form drawn from the page's HTML: the app's own takes over what was done there.
+  keepDrawnForm(root);
   const reactRoot = createRoot(root, {
     // The page boundary logs what it catches through the one logger; React would print it again.
     onCaughtError: () => undefined,

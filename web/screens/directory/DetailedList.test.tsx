@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi, settle, type FakeApi } from '../../services/testing/fakeApi';
 import { loadStores, V1, type LoadedStores } from '../../services/stores/loadStores';
 import type { SearchResource } from '../../services/types';
-import type { DetailedListProps } from './DetailedList';
+import { TILES_PER_STEP, type DetailedListProps } from './DetailedList';
 
 const RESOURCES = `GET ${V1}Search/GetResources`;
 const BY_EMAIL = `GET ${V1}Employee/ByEmail`;
@@ -168,6 +168,7 @@ describe('DetailedList grid', () => {
   ])('a window %i px wide has %i columns of tiles %s wide and %s high', async (width, cols, tileWidth, height) => {
     Object.assign(window, { innerWidth: width });
     await start({ type: 'employee' }, people(30));
+    await frames();
     const first = tiles()[0] as HTMLElement;
     expect([first.style.width, first.style.height, first.style.left]).toEqual([tileWidth, height, '2px']);
     // The next row starts under the first tile.
@@ -190,10 +191,22 @@ describe('DetailedList grid', () => {
     fireEvent.scroll(area());
     act(() => vi.advanceTimersByTime(200));
     expect(tiles()).toHaveLength(16);
+    // Each commit's new tiles, in the order they came.
+    const steps: number[][] = [];
+    const watch = new MutationObserver((changes) => {
+      const added = changes.flatMap((c) => [...c.addedNodes]).flatMap((n) =>
+        n instanceof HTMLElement ? [n, ...n.querySelectorAll<HTMLElement>('.directory-tile')].filter((e) => e.matches('.directory-tile')) : [],
+      );
+      if (added.length > 0) steps.push(added.map((t) => Number(t.getAttribute('data-tile'))));
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
     act(() => vi.advanceTimersByTime(60));
-    // The check creates the rows in view (100 to 103) at once, the others over the next frames.
-    expect(indices().slice(16)).toEqual(range(200, 208));
-    await frames();
+    // The check only queues the tiles; they come a few per frame, the rows in view (100 to 103) first.
+    expect(tiles()).toHaveLength(16);
+    await frames(40);
+    watch.disconnect();
+    expect(steps.every((step) => step.length <= TILES_PER_STEP)).toBe(true);
+    expect(steps.flat().slice(0, 8)).toEqual(range(200, 208));
     // Rows 84 (up to 16 heights above) to 107 (up to 4 below) join the first eight rows.
     expect(tiles()).toHaveLength(16 + 24 * 2);
     expect(indices()).toEqual([...range(0, 16), ...range(168, 216)]);
@@ -202,7 +215,7 @@ describe('DetailedList grid', () => {
     area().scrollTop = 0;
     fireEvent.scroll(area());
     act(() => vi.advanceTimersByTime(250));
-    await frames();
+    await frames(40);
     expect(tiles()).toHaveLength(64);
     vi.useRealTimers();
     await act(() => settle());
@@ -211,6 +224,7 @@ describe('DetailedList grid', () => {
 
   it('follows window resizes: new columns, tiles re-placed', async () => {
     await start({ type: 'employee' }, people(40));
+    await frames();
     expect((tiles()[0] as HTMLElement).style.width).toBe('183.5px');
     act(() => {
       Object.assign(window, { innerWidth: 1024 });

@@ -23,10 +23,10 @@ export interface DetailedListProps {
 export const REST_MS = 250;
 
 /**
- * Tiles created in one step, in whole rows (at least one). A check that finds more creates
- * them a step per frame, the rows in view first, so no frame draws and asks for them all.
+ * Tiles created in one step. A check that finds more creates them a step per frame, the rows
+ * in view first, so no frame draws and asks for them all, and no task runs long on a slow phone.
  */
-export const TILES_PER_STEP = 8;
+export const TILES_PER_STEP = 2;
 
 /** Results per layout block of the grid. */
 export const TILES_PER_BLOCK = 32;
@@ -116,29 +116,30 @@ export function DetailedList(props: DetailedListProps) {
   const createStep = useCallback(() => {
     const queue = waiting.current;
     if (queue.data !== data || !data) return;
-    const size = Math.max(1, Math.floor(TILES_PER_STEP / measures.cols)) * measures.cols;
     const known = createdRef.current.data === data ? createdRef.current.tiles : noTiles(data).tiles;
     const step: number[] = [];
-    while (step.length < size && queue.tiles.length > 0) {
+    while (step.length < TILES_PER_STEP && queue.tiles.length > 0) {
       const i = queue.tiles.shift() as number;
       if (!known.has(i)) step.push(i);
     }
     if (step.length === 0) return;
     setCreated((prev) => withTiles(prev.data === data ? prev : noTiles(data), step));
-  }, [data, measures]);
+  }, [data]);
   const stepRef = useRef(createStep);
   stepRef.current = createStep;
 
-  // Once a step is drawn, the next one follows in a task after the next frame, committed in
-  // that task, so each frame draws at most one step.
-  useLayoutEffect(() => {
+  // Steps run one per task after the next frame, each committed in its task, so each frame
+  // draws at most one step and the task that found the tiles only queues them.
+  const scheduleStep = useCallback(() => {
     if (stepScheduled.current || waiting.current.tiles.length === 0) return;
     stepScheduled.current = true;
     void afterNextFrame().then(() => {
       stepScheduled.current = false;
       if (live.current) flushSync(() => stepRef.current());
     });
-  }, [created]);
+  }, []);
+  // Once a step is drawn, the next one follows.
+  useLayoutEffect(scheduleStep, [created, scheduleStep]);
 
   const checkTiles = useCallback(() => {
     const area = areaRef.current;
@@ -167,8 +168,10 @@ export function DetailedList(props: DetailedListProps) {
     }
     if (first.length === 0 && later.length === 0) return;
     waiting.current = { data, tiles: [...first, ...queue, ...later] };
-    createStep();
-  }, [data, measures, createStep]);
+    // The first tiles placed are drawn with the grid; the later ones come a step per frame.
+    if (known.size === 0) createStep();
+    else scheduleStep();
+  }, [data, measures, createStep, scheduleStep]);
 
   // Given its query again (a navigation to this page or a redraw around it): back to the top.
   const masterRedraws = useContext(MasterRedrawContext);

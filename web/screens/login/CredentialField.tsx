@@ -9,6 +9,8 @@ export interface CredentialFieldProps {
   label: string;
   type?: 'text' | 'password';
   autoComplete: string;
+  /** Drawn focused whatever has the focus (the build's drawing of the focused look). */
+  focused?: boolean;
   value: string;
   onChange: (event: ChangeEvent<HTMLInputElement>) => void;
 }
@@ -18,9 +20,9 @@ export interface CredentialFieldProps {
  * text field draws in its standard variant, built from its parts, since the text field also
  * brings the select, menu, popover and modal code into the sign-in page.
  */
-export function CredentialField({ id, name, label, type = 'text', autoComplete, value, onChange }: CredentialFieldProps) {
+export function CredentialField({ id, name, label, type = 'text', autoComplete, focused, value, onChange }: CredentialFieldProps) {
   return (
-    <FormControl className="MuiTextField-root" variant="standard" required fullWidth>
+    <FormControl className="MuiTextField-root" variant="standard" required fullWidth focused={focused || undefined}>
       <InputLabel htmlFor={id} id={`${id}-label`}>
         {label}
       </InputLabel>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -10,6 +10,7 @@ import { hideActivityIndicator, isInsideShell, showActivityIndicator } from '../
 import { getAppRouter, homePathOf } from '../AppRouter';
 import { loadLandingPages } from '../signedInPages';
 import { CredentialField } from './CredentialField';
+import { FormStartContext, takeDrawnForm, type FormStart } from './formStart';
 
 export const LOGIN_FAILED = 'Invalid Username and/or Password';
 
@@ -21,11 +22,13 @@ export function loginName(typed: string): string {
 /** The sign-in form: hands the credentials to the user actions and goes home on success. */
 export function LoginForm() {
   const insideShell = isInsideShell();
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const [rememberMe, setRememberMe] = useState(false);
+  const start = useContext(FormStartContext);
+  const [username, setUsername] = useState(start.username);
+  const [password, setPassword] = useState(start.password);
+  const [rememberMe, setRememberMe] = useState(start.rememberMe);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const [isFormProcessing, setFormProcessing] = useState(false);
+  const [isFormProcessing, setFormProcessing] = useState(start.submitted);
+  const processing = useRef(start.submitted);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -47,18 +50,18 @@ export function LoginForm() {
     router.replace(homePathOf(router));
   };
 
-  const onFormSubmit = (event: FormEvent<HTMLFormElement>): void => {
-    event.preventDefault();
-    if (isFormProcessing) return;
+  const submit = (typed: Pick<FormStart, 'username' | 'password' | 'rememberMe'>): void => {
+    if (processing.current) return;
+    processing.current = true;
     // The pages a sign-in lands on load while the credentials are checked.
     loadLandingPages();
     if (insideShell) showActivityIndicator();
     setFormProcessing(true);
     const request: LoginRequest = {
-      rememberme: insideShell ? true : rememberMe,
+      rememberme: insideShell ? true : typed.rememberMe,
       grant_type: 'password',
-      username: loginName(username),
-      password,
+      username: loginName(typed.username),
+      password: typed.password,
     };
     // Success is a 200 that brought a session; the store calls back with the request alone otherwise.
     UserActions.login(request, (sent: HttpRequestInfo, session?: SessionRecord) => {
@@ -69,18 +72,51 @@ export function LoginForm() {
       if (insideShell) hideActivityIndicator();
       // A reply after the page has gone has no form to update.
       if (!mounted.current) return;
+      processing.current = false;
       setFormProcessing(false);
       setErrorMessage(LOGIN_FAILED);
     });
   };
 
+  const onFormSubmit = (event: FormEvent<HTMLFormElement>): void => {
+    event.preventDefault();
+    submit({ username, password, rememberMe });
+  };
+
+  // Drawn over the form from the page's HTML: what the user typed there stays, the focus and
+  // the caret stay, and a submission made there is carried out now. This runs before the
+  // browser paints, so the two forms never show apart.
+  useLayoutEffect(() => {
+    const drawn = takeDrawnForm();
+    if (!drawn) return;
+    setUsername(drawn.username);
+    setPassword(drawn.password);
+    setRememberMe(drawn.rememberMe);
+    if (drawn.focused) {
+      const field = document.getElementById(drawn.focused.id);
+      if (field instanceof HTMLInputElement) {
+        field.focus();
+        // The value is set by the render that follows; the caret goes where it was.
+        const { start: from, end: to } = drawn.focused;
+        queueMicrotask(() => {
+          if (from !== null && to !== null && document.activeElement === field) field.setSelectionRange(from, to);
+        });
+      }
+    }
+    if (drawn.submitted) submit(drawn);
+    // Once, for the form the page came with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   return (
-    <form className="login-form" onSubmit={onFormSubmit}>
+    // The method keeps a password out of the address should the browser ever post the form itself.
+    <form className="login-form" method="post" onSubmit={onFormSubmit}>
       <CredentialField
         id="username"
         name="login"
         label="Username or Email"
         autoComplete="username"
+        focused={start.focused?.id === 'username'}
         value={username}
         onChange={(e) => setUsername(e.target.value)}
       />
@@ -90,6 +126,7 @@ export function LoginForm() {
         label="Password"
         type="password"
         autoComplete="current-password"
+        focused={start.focused?.id === 'password'}
         value={password}
         onChange={(e) => setPassword(e.target.value)}
       />

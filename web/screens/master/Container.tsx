@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { MasterRedrawContext } from '../common/masterRedraw';
+import { appendLibraryStyles } from '../common/libraryStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { useLocation } from 'react-router';
 import '../../styles/container.css';
 import { hideActivityIndicator, hideSplashScreen, isInsideShell } from '../../platform/runMode';
-import { Utils } from '../../services/utils/Utils';
 import { getAppRouter } from '../AppRouter';
 import type { RoutedProps } from '../routeMarkers';
 import { theme } from '../theme';
@@ -18,23 +18,6 @@ const OVERLAY_TITLE_ID = 'modal-iframe-title';
 
 /** Inside the shell, the delay after the master page shows before the splash screen goes. */
 export const SPLASH_DELAY_MS = 500;
-
-// Library stylesheets below lib/ of the content root: the map view, the progress bar, the overlay.
-const LIBRARY_STYLES = ['/lib/leaflet/leaflet.css', '/lib/nprogress/nprogress.css', '/lib/modal/modal.css'];
-
-function appendLibraryStyles(): void {
-  for (const path of LIBRARY_STYLES) {
-    const href = Utils.getPath(path);
-    const present = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).some(
-      (link) => link.getAttribute('href') === href,
-    );
-    if (present) continue;
-    const link = document.createElement('link');
-    link.rel = 'stylesheet';
-    link.href = href;
-    document.body.appendChild(link);
-  }
-}
 
 export type ContainerProps = RoutedProps & { children?: ReactNode };
 

@@ -42,14 +42,24 @@ export interface HttpOptions {
   timeout?: number;
   /** The reply may run to megabytes: fetched and parsed off the page's thread where a worker runs. */
   large?: boolean;
+  /** The answer of this very request, already under way: read instead of sending it again. */
+  answer?: Promise<Response>;
 }
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** The answer, or a rejection once the signal aborts (the time-out of a request already under way). */
+function whileNotAborted(answer: Promise<Response>, signal: AbortSignal): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true });
+    answer.then(resolve, reject);
+  });
+}
+
 export async function exchange<T = unknown>(options: HttpOptions): Promise<HttpResult<T>> {
-  const { method, url, headers, body, timeout } = options;
+  const { method, url, headers, body, timeout, answer } = options;
   const request: HttpRequestInfo = { method, url, status: 0, statusText: '' };
   const controller = new AbortController();
   let timedOut = false;
@@ -62,7 +72,7 @@ export async function exchange<T = unknown>(options: HttpOptions): Promise<HttpR
   try {
     let response: Response;
     try {
-      response = await fetch(url, { method, headers, body, signal: controller.signal });
+      response = await (answer ? whileNotAborted(answer, controller.signal) : fetch(url, { method, headers, body, signal: controller.signal }));
     } catch (e) {
       request.statusText = timedOut ? 'timeout' : 'error';
       return { ok: false, request, outcome: timedOut ? 'timeout' : 'error', error: timedOut ? 'timeout' : errorText(e) };

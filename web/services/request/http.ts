@@ -1,6 +1,7 @@
 // The app's one HTTP client, on fetch. It never throws: every outcome, a network error and
 // a time-out included, comes back as a result with the status (0 when there was no answer).
 import { exchange, type HttpOptions, type HttpRequestInfo, type HttpResult } from './exchange';
+import { takeEarlyAnswer } from './earlyStart';
 import { largeExchange } from './largeReplies';
 
 export type { HttpFailure, HttpOptions, HttpOutcome, HttpRequestInfo, HttpResult, HttpSuccess } from './exchange';
@@ -26,7 +27,10 @@ export class RequestError extends Error {
 
 /** Sends the request; a large reply is fetched and parsed by a worker where one runs. */
 export function httpRequest<T = unknown>(options: HttpOptions): Promise<HttpResult<T>> {
-  return options.large ? largeExchange<T>(options) : exchange<T>(options);
+  if (options.large) return largeExchange<T>(options);
+  // The page may have started this very request before the script came.
+  const answer = takeEarlyAnswer(options.method, options.url, options.headers);
+  return exchange<T>(answer ? { ...options, answer } : options);
 }
 
 /** Form encoding: names and values percent-encoded, blanks as "+", pairs joined by "&". */

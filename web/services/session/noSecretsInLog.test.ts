@@ -1,6 +1,6 @@
 // Runs sign-in, token check, refresh and sign-out in both run modes and searches
 // everything the logger received for the secrets those flows handle.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi, settle, tokenReply, type FakeApi } from '../testing/fakeApi';
 import { FakeSecureStorage, installShell, loadServices, removeShell } from '../testing/loadServices';
 import { memoryDb } from '../testing/memoryDb';
@@ -70,7 +70,9 @@ describe('no secret reaches the log', () => {
     await settle();
     await signIn(s);
     await settle();
-    const refreshStore = platform === 'iOS' ? secure.values.get('ZYVAppRefreshToken')! : (await mainDb.get<{ refreshToken: string }>('ZYVAppRefreshToken')).refreshToken;
+    // The local database's write may still be on its way on a busy machine.
+    const refreshStore =
+      platform === 'iOS' ? secure.values.get('ZYVAppRefreshToken')! : (await vi.waitFor(() => mainDb.get<{ refreshToken: string }>('ZYVAppRefreshToken'))).refreshToken;
     // The session expires: the next check renews it with the refresh token.
     s.AppContext.sessionStore.session!['.expires'] = new Date(Date.now() - 1000).toUTCString();
     await expect(check(s)).resolves.toBe(true);

@@ -8,6 +8,9 @@ import { NewsService } from './NewsService';
 // Items per page: [first page, every next page].
 const PAGE_SIZES = { browser: [10, 10], shell: [5, 3] } as const;
 
+/** The first page's size in a browser (the page's HTML asks for it early). */
+export const FIRST_PAGE_SIZE = PAGE_SIZES.browser[0];
+
 function pageSize(which: 0 | 1): number {
   return PAGE_SIZES[isInsideShell() ? 'shell' : 'browser'][which];
 }

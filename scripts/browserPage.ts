@@ -1,0 +1,176 @@
+// Builds the browser page (www/app/index.html) from web/index.html: the sign-in page drawn
+// into it from the web app's own components, with the kit's styles it uses, and the inline
+// script that keeps that form usable until the web app draws over it. The looks of the form's
+// states come from drawings of the same component in those states, compared element by element.
+import { readFileSync } from 'node:fs';
+import { JSDOM } from 'jsdom';
+import { createServer, type Plugin, type Rolldown } from 'vite';
+import react from '@vitejs/plugin-react';
+import type { DrawnPage } from '../web/screens/login/drawSignInPage';
+import type { DrawnFormLooks, HoldNames, PartLooks } from '../web/screens/login/holdDrawnForm';
+import type { FormStart } from '../web/screens/login/formStart';
+import type { EarlyPlan } from '../web/services/request/earlyStart';
+
+type OutputBundle = Rolldown.OutputBundle;
+
+const root = new URL('..', import.meta.url);
+export const PAGE_TEMPLATE = new URL('web/index.html', root);
+const PAGE_SLOT = '<!--sign-in-page-->';
+const SCRIPT_SLOT = '/*hold-drawn-form*/';
+const LANDING_SLOT = '/*landing-files*/[]';
+const EARLY_SLOT = '/*early-start*/';
+const SLOTS = [PAGE_SLOT, SCRIPT_SLOT, LANDING_SLOT, EARLY_SLOT];
+
+/** The template as the page is without the drawn sign-in page (the development server's). */
+export function plainBrowserPage(): string {
+  return readFileSync(PAGE_TEMPLATE, 'utf8').replace(PAGE_SLOT, '').replace(SCRIPT_SLOT, '').replace(LANDING_SLOT, '[]').replace(EARLY_SLOT, '');
+}
+
+type Draw = (start: FormStart) => DrawnPage;
+
+function elementsOf(html: string, selector: string): Element[] {
+  const part = new JSDOM(html).window.document.querySelector(selector);
+  if (!part) throw new Error(`The drawn sign-in page has no ${selector}`);
+  return [part, ...Array.from(part.querySelectorAll('*'))];
+}
+
+// What the user changes in place (a field's text, the box's tick) is left to the elements.
+const LIVE = new Set(['value', 'checked']);
+
+/**
+ * The attributes that differ between the drawings of one part in its states. Every drawing
+ * must have the same elements: the looks change attributes, never the structure.
+ */
+export function partLooks(drawings: Record<string, string>, selector: string): PartLooks {
+  const keys = Object.keys(drawings);
+  const trees = keys.map((key) => elementsOf(drawings[key], selector));
+  const [first] = trees;
+  for (const [i, tree] of trees.entries()) {
+    if (tree.length !== first.length || tree.some((e, j) => e.tagName !== first[j].tagName)) {
+      throw new Error(`${selector} is drawn with other elements in state ${keys[i]}`);
+    }
+  }
+  const attrs: Array<[number, string]> = [];
+  first.forEach((_element, index) => {
+    const names = new Set(trees.flatMap((tree) => tree[index].getAttributeNames()));
+    for (const name of names) {
+      if (LIVE.has(name)) continue;
+      const values = new Set(trees.map((tree) => tree[index].getAttribute(name)));
+      if (values.size > 1) attrs.push([index, name]);
+    }
+  });
+  const states: PartLooks['states'] = {};
+  keys.forEach((key, i) => {
+    states[key] = attrs.map(([index, name]) => trees[i][index].getAttribute(name));
+  });
+  return { attrs, states };
+}
+
+export interface DrawnSignIn {
+  html: string;
+  looks: DrawnFormLooks;
+}
+
+/** Draws the sign-in page and the looks of its form's states. */
+export function drawSignIn(draw: Draw, empty: FormStart): DrawnSignIn {
+  const styles = new Map<string, string>();
+  const drawing = (start: Partial<FormStart>): string => {
+    const page = draw({ ...empty, ...start });
+    for (const [name, rules] of page.styles) styles.set(name, rules);
+    return page.html;
+  };
+  const base = drawing({});
+  const field: Record<string, string> = {};
+  for (const focused of [false, true]) {
+    for (const filled of [false, true]) {
+      field[`${Number(focused)}${Number(filled)}`] = drawing({
+        username: filled ? 'x' : '',
+        focused: focused ? { id: 'username', start: null, end: null } : undefined,
+      });
+    }
+  }
+  const looks: DrawnFormLooks = {
+    field: partLooks(field, '.MuiFormControl-root'),
+    remember: partLooks({ 0: base, 1: drawing({ rememberMe: true }) }, '.login-form__remember'),
+    submit: partLooks({ 0: base, 1: drawing({ submitted: true }) }, '.login-form__submit'),
+  };
+  // In the form the kit's style cache takes over on start: its key, then the rules' names.
+  const css = [...styles.values()].join('');
+  const style = `<style data-emotion="css ${[...styles.keys()].join(' ')}">${css}</style>`;
+  return { html: style + base, looks };
+}
+
+export interface PageParts {
+  drawn: DrawnSignIn;
+  /** Text of the function that holds the drawn form, and the attribute names it is given. */
+  hold: string;
+  names: HoldNames;
+  /** Text of the function that starts a returning user's requests, and its plan. */
+  early: string;
+  plan: EarlyPlan;
+  listName: string;
+  /** The landing pages' files, relative to the site root. */
+  landing: string[];
+}
+
+/** The page with the drawn sign-in page, the script that holds its form and the early starts. */
+export function browserPage(template: string, parts: PageParts): string {
+  for (const slot of SLOTS) if (!template.includes(slot)) throw new Error(`web/index.html has lost its slot ${slot}`);
+  // Nothing in the drawing may end the template element early, nor a text end a script.
+  if (parts.drawn.html.includes('</template')) throw new Error('The drawn sign-in page holds a template end tag');
+  const json = (value: unknown): string => JSON.stringify(value).replace(/</g, '\\u003c');
+  const hold = `(${parts.hold})(document, ${json(parts.drawn.looks)}, ${json(parts.names)});`;
+  const early = `(${parts.early})(window, ${json(parts.plan)}, ${json(parts.listName)});`;
+  return template
+    .replace(PAGE_SLOT, () => parts.drawn.html)
+    .replace(SCRIPT_SLOT, () => hold)
+    .replace(LANDING_SLOT, () => json(parts.landing))
+    .replace(EARLY_SLOT, () => early);
+}
+
+/** The text of a function the page runs inline: it may use nothing from outside itself. */
+function inlineText(fn: unknown, name: string): string {
+  const text = String(fn);
+  if (typeof fn !== 'function' || text.includes('__vite_ssr')) throw new Error(`${name} must be a function that uses nothing from outside itself`);
+  return text;
+}
+
+/** The build step: writes index.html into the output beside the entry. */
+export function browserPagePlugin(landingFiles: (bundle: OutputBundle) => string[]): Plugin {
+  return {
+    name: 'browser-page',
+    apply: 'build',
+    async generateBundle(_options, bundle) {
+      const server = await createServer({
+        root: new URL('.', root).pathname,
+        configFile: false,
+        logLevel: 'warn',
+        appType: 'custom',
+        server: { middlewareMode: true, hmr: false, ws: false },
+        plugins: [react()],
+      });
+      try {
+        const drawModule = await server.ssrLoadModule('/web/screens/login/drawSignInPage.tsx');
+        const holdModule = await server.ssrLoadModule('/web/screens/login/holdDrawnForm.ts');
+        const startModule = await server.ssrLoadModule('/web/screens/login/formStart.ts');
+        const earlyModule = await server.ssrLoadModule('/web/services/request/earlyStart.ts');
+        const { Config } = await server.ssrLoadModule('/web/services/config/Config.ts');
+        const { newsAddress } = await server.ssrLoadModule('/web/services/utils/apiAddress.ts');
+        const { FIRST_PAGE_SIZE } = await server.ssrLoadModule('/web/services/stores/NewsStore.ts');
+        const news = (newsAddress as (page: number, count: number) => string)(0, FIRST_PAGE_SIZE as number);
+        const parts: PageParts = {
+          drawn: drawSignIn(drawModule.drawSignInPage as Draw, startModule.EMPTY_FORM as FormStart),
+          hold: inlineText(holdModule.holdDrawnForm, 'holdDrawnForm'),
+          names: { submitted: startModule.SUBMITTED_ATTRIBUTE as string, focus: startModule.FOCUS_ATTRIBUTE as string },
+          early: inlineText(earlyModule.startEarlyRequests, 'startEarlyRequests'),
+          plan: { sessionKey: Config.SESSION as string, addresses: [Config.ME as string, news], newsAddress: news },
+          listName: earlyModule.EARLY_REQUESTS as string,
+          landing: landingFiles(bundle),
+        };
+        this.emitFile({ type: 'asset', fileName: 'index.html', source: browserPage(readFileSync(PAGE_TEMPLATE, 'utf8'), parts) });
+      } finally {
+        await server.close();
+      }
+    },
+  };
+}

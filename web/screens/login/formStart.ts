@@ -1,0 +1,56 @@
+// What the sign-in form starts from. The page's HTML carries the form drawn at build time, which
+// the user may fill (and submit) before the script runs; the web app takes that over as it
+// draws its own. The build also draws the form in its other looks (a field focused or filled,
+// the box ticked, a submission pending) from the same component, through the same state.
+import { createContext } from 'react';
+
+export type CredentialId = 'username' | 'password';
+
+export interface FormStart {
+  username: string;
+  password: string;
+  rememberMe: boolean;
+  /** The field that has the focus, with its selection. */
+  focused?: { id: CredentialId; start: number | null; end: number | null };
+  /** Submitted before the script ran: the web app carries the submission out. */
+  submitted: boolean;
+}
+
+export const EMPTY_FORM: FormStart = { username: '', password: '', rememberMe: false, submitted: false };
+
+/** The state the form is drawn in at build time; the web app itself always starts empty. */
+export const FormStartContext = createContext<FormStart>(EMPTY_FORM);
+
+/** Set on the drawn form once a submission waits for the script. */
+export const SUBMITTED_ATTRIBUTE = 'data-submitted';
+/** On the drawn form: the id of its field that has the focus (the app's drawing takes it away). */
+export const FOCUS_ATTRIBUTE = 'data-focus';
+
+let drawnForm: HTMLFormElement | null = null;
+
+/** Keeps the form drawn from the HTML, before the web app draws over it. */
+export function keepDrawnForm(root: ParentNode): void {
+  drawnForm = root.querySelector<HTMLFormElement>('form.login-form');
+}
+
+/** Reads what the user did on the drawn form, once; none when there was no such form. */
+export function takeDrawnForm(): FormStart | null {
+  const form = drawnForm;
+  drawnForm = null;
+  if (!form) return null;
+  const field = (id: string): HTMLInputElement | null => form.querySelector<HTMLInputElement>(`#${id}`);
+  const username = field('username');
+  const password = field('password');
+  const remember = form.querySelector<HTMLInputElement>('input[type="checkbox"]');
+  const focus = form.getAttribute(FOCUS_ATTRIBUTE);
+  const focusedInput = focus === 'username' ? username : focus === 'password' ? password : null;
+  return {
+    username: username?.value ?? '',
+    password: password?.value ?? '',
+    rememberMe: remember?.checked ?? false,
+    focused: focusedInput
+      ? { id: focusedInput.id as CredentialId, start: focusedInput.selectionStart, end: focusedInput.selectionEnd }
+      : undefined,
+    submitted: form.hasAttribute(SUBMITTED_ATTRIBUTE),
+  };
+}

@@ -1,0 +1,87 @@
+// Keeps the sign-in form that the page's HTML draws usable until the web app draws its own:
+// the fields take typing as they are; a focused or filled field, the ticked box and a pending
+// submission take the looks the build drew for them; a submission is held for the web app
+// (the browser never posts the form). The page runs this function's text inline, so it uses
+// nothing from outside itself; the build hands it the looks and the attribute names.
+
+/** The attributes of a part's elements (by document order below the part) that change with its state. */
+export interface PartLooks {
+  attrs: Array<[number, string]>;
+  /** Per state key, the value of each of `attrs` (null: absent). */
+  states: Record<string, Array<string | null>>;
+}
+
+export interface DrawnFormLooks {
+  /** Keys "<focused><filled>" ("00" … "11"). */
+  field: PartLooks;
+  /** Keys "0" and "1": the box ticked. */
+  remember: PartLooks;
+  /** Keys "0" and "1": a submission pending. */
+  submit: PartLooks;
+}
+
+export interface HoldNames {
+  submitted: string;
+  focus: string;
+}
+
+export function holdDrawnForm(doc: Document, looks: DrawnFormLooks, names: HoldNames): void {
+  const form = doc.querySelector('#root form.login-form');
+  if (!(form instanceof HTMLFormElement)) return;
+  const apply = (root: Element | null, part: PartLooks, key: string): void => {
+    const values = part.states[key];
+    if (!root || !values) return;
+    const elements = [root, ...Array.from(root.querySelectorAll('*'))];
+    part.attrs.forEach(([index, name], i) => {
+      const element = elements[index];
+      const value = values[i];
+      if (!element) return;
+      if (value === null) element.removeAttribute(name);
+      else if (element.getAttribute(name) !== value) element.setAttribute(name, value);
+    });
+  };
+  const field = (id: string): HTMLInputElement | null => {
+    const input = form.querySelector(`#${id}`);
+    return input instanceof HTMLInputElement ? input : null;
+  };
+  const showFields = (): void => {
+    for (const id of ['username', 'password']) {
+      const input = field(id);
+      if (!input) continue;
+      const focused = form.getAttribute(names.focus) === id ? '1' : '0';
+      apply(input.closest('.MuiFormControl-root'), looks.field, focused + (input.value ? '1' : '0'));
+    }
+    const box = form.querySelector('input[type="checkbox"]');
+    if (box instanceof HTMLInputElement) apply(form.querySelector('.login-form__remember'), looks.remember, box.checked ? '1' : '0');
+  };
+  form.addEventListener('focusin', (event) => {
+    const target = event.target;
+    if (target instanceof HTMLInputElement && target.id) form.setAttribute(names.focus, target.id);
+    showFields();
+  });
+  form.addEventListener('focusout', () => {
+    // Taking the form out of the page (the web app drawing its own) keeps the focus it had.
+    queueMicrotask(() => {
+      if (!form.isConnected || form.contains(doc.activeElement)) return;
+      form.removeAttribute(names.focus);
+      showFields();
+    });
+  });
+  form.addEventListener('input', showFields);
+  form.addEventListener('change', showFields);
+  // Filled in by the browser (saved credentials) before any event.
+  form.addEventListener('animationstart', showFields);
+  // Capture on the document, ahead of the browser's own submission of the form.
+  doc.addEventListener(
+    'submit',
+    (event) => {
+      if (event.target !== form) return;
+      event.preventDefault();
+      if (!form.isConnected) return;
+      form.setAttribute(names.submitted, '');
+      apply(form.querySelector('.login-form__submit'), looks.submit, '1');
+    },
+    true,
+  );
+  showFields();
+}

@@ -1,0 +1,72 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { fakeApi } from '../testing/fakeApi';
+import { apiHeaders } from './apiHeaders';
+import { EARLY_REQUESTS, startEarlyRequests, takeEarlyAnswer, type EarlyPlan } from './earlyStart';
+import { httpRequest } from './http';
+
+const ME = '/api/api/v1/OktaUser';
+const NEWS = '/api/api/v1/News?page=0&count=10';
+const plan: EarlyPlan = { sessionKey: 'zyvinternalsession', addresses: [ME, NEWS], newsAddress: NEWS };
+const full = (path: string): string => new URL(path, window.location.href).href;
+
+afterEach(() => {
+  localStorage.clear();
+  sessionStorage.clear();
+  delete (window as unknown as Record<string, unknown>)[EARLY_REQUESTS];
+  document.head.querySelectorAll('link[rel="preload"]').forEach((link) => link.remove());
+});
+
+function serve() {
+  return fakeApi({
+    [`GET /api/api/v1/OktaUser`]: () => ({ json: { Email: 'ann@zyv.example' } }),
+    [`GET /api/api/v1/News`]: () => ({ json: { News: [{ FeaturedImageUrl: '/pictures/news/0.png' }], HasMore: false } }),
+  });
+}
+
+describe('requests started from the page', () => {
+  it.each([
+    ['no kept session', null],
+    ['a kept text that is not JSON', '{'],
+    ['a kept session without a token', JSON.stringify({ userName: 'ann' })],
+  ])('starts nothing with %s', (_label, kept) => {
+    if (kept !== null) localStorage.setItem(plan.sessionKey, kept);
+    const api = serve();
+    startEarlyRequests(window, plan, EARLY_REQUESTS);
+    expect(api.calls).toEqual([]);
+    expect(takeEarlyAnswer('GET', ME, apiHeaders('t'))).toBeUndefined();
+  });
+
+  it('sends the token check and the first news page with the request layer headers, and the layer takes each answer once', async () => {
+    sessionStorage.setItem(plan.sessionKey, JSON.stringify({ access_token: 'tab-token' }));
+    localStorage.setItem(plan.sessionKey, JSON.stringify({ access_token: 'kept-token' }));
+    const api = serve();
+    startEarlyRequests(window, plan, EARLY_REQUESTS);
+    // The tab's session comes first, as the session storage reads it.
+    const lowered = (headers: Record<string, string>) => Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
+    expect(api.calls.map((c) => [c.method, c.url, c.headers])).toEqual([
+      ['GET', full(ME), lowered(apiHeaders('tab-token'))],
+      ['GET', full(NEWS), lowered(apiHeaders('tab-token'))],
+    ]);
+    // Another token, or another address, is another request.
+    expect(takeEarlyAnswer('GET', full(ME), apiHeaders('kept-token'))).toBeUndefined();
+    expect(takeEarlyAnswer('POST', full(ME), apiHeaders('tab-token'))).toBeUndefined();
+    const result = await httpRequest({ method: 'GET', url: full(ME), headers: apiHeaders('tab-token'), timeout: 150_000 });
+    expect(result.ok && result.data).toEqual({ Email: 'ann@zyv.example' });
+    expect(api.calls).toHaveLength(2);
+    // Taken once: the next same request goes to the network.
+    await httpRequest({ method: 'GET', url: full(ME), headers: apiHeaders('tab-token') });
+    expect(api.calls).toHaveLength(3);
+    // The first news picture is asked for as its tile will.
+    await expect.poll(() => document.head.querySelector('link[rel="preload"]')?.getAttribute('href')).toBe('/pictures/news/0.png');
+  });
+
+  it('reads a failed early request as the failure of the request it stands for', async () => {
+    localStorage.setItem(plan.sessionKey, JSON.stringify({ access_token: 'kept-token' }));
+    fakeApi({ [`GET /api/api/v1/OktaUser`]: () => ({ networkError: true }), [`GET /api/api/v1/News`]: () => ({ status: 401, json: {} }) });
+    startEarlyRequests(window, plan, EARLY_REQUESTS);
+    const me = await httpRequest({ method: 'GET', url: full(ME), headers: apiHeaders('kept-token') });
+    const news = await httpRequest({ method: 'GET', url: full(NEWS), headers: apiHeaders('kept-token') });
+    expect([me.outcome, me.request.status, news.outcome, news.request.status]).toEqual(['error', 0, 'error', 401]);
+    expect(document.head.querySelector('link[rel="preload"]')).toBeNull();
+  });
+});

@@ -1,0 +1,92 @@
+// Requests the browser page starts from its HTML, before the script has come: for a returning
+// user (a kept session) on a page past the sign-in, the token check and the news feed's first
+// page, with the headers the request layer would send, and the first picture of that page. The
+// request layer takes these answers when it makes the same request (same address and headers)
+// instead of sending it again, so every request still happens once, only sooner.
+
+/** What the build hands the page's inline script. */
+export interface EarlyPlan {
+  /** The web storage key of the kept session. */
+  sessionKey: string;
+  /** Addresses asked for with GET and the session's headers. */
+  addresses: string[];
+  /** The address whose answer is a news page: its first item's picture is fetched as well. */
+  newsAddress: string;
+}
+
+/** A request started from the page's HTML, waiting to be taken. */
+export interface EarlyRequest {
+  url: string;
+  headers: Record<string, string>;
+  answer: Promise<Response>;
+}
+
+export const EARLY_REQUESTS = '__zyvEarlyRequests';
+
+type EarlyWindow = Window & { [EARLY_REQUESTS]?: EarlyRequest[] };
+
+/**
+ * Runs as the page's inline script (its text is put there by the build), so it uses nothing
+ * from outside itself. The headers are those of the request layer in a browser.
+ */
+export function startEarlyRequests(win: Window, plan: EarlyPlan, listName: string): void {
+  let text: string | null = null;
+  try {
+    text = win.sessionStorage.getItem(plan.sessionKey) ?? win.localStorage.getItem(plan.sessionKey);
+  } catch {
+    return;
+  }
+  if (text === null) return;
+  let token: unknown;
+  try {
+    token = (JSON.parse(text) as { access_token?: unknown } | null)?.access_token;
+  } catch {
+    return;
+  }
+  if (typeof token !== 'string') return;
+  const headers: Record<string, string> = {
+    Authorization: `Bearer ${token}`,
+    'Content-Type': 'application/json; charset=utf-8',
+    Accept: 'application/json',
+    'X-ZYV-UserAgent': win.navigator.userAgent,
+  };
+  // Kept by their full address: the request layer's may be written from the page's origin.
+  const list = plan.addresses.map((address) => {
+    const url = new URL(address, win.location.href).href;
+    return { url, headers, answer: win.fetch(url, { method: 'GET', headers }) };
+  });
+  // Nobody waits on these until the script takes them; a failure is the script's to see then.
+  for (const early of list) early.answer.catch(() => undefined);
+  (win as unknown as Record<string, unknown>)[listName] = list;
+  const news = list.find((early) => early.url === new URL(plan.newsAddress, win.location.href).href);
+  // The news page's first picture, as its tile will ask for it (an outside address included).
+  void news?.answer
+    .then((response) => (response.ok ? response.clone().json() : null))
+    .then((page: { News?: Array<{ FeaturedImageUrl?: unknown }> } | null) => {
+      const picture = page?.News?.[0]?.FeaturedImageUrl;
+      if (typeof picture !== 'string' || !/^(https?:\/\/|\/)/i.test(picture)) return;
+      const link = win.document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'image';
+      link.href = picture;
+      win.document.head.appendChild(link);
+    })
+    .catch(() => undefined);
+}
+
+function sameHeaders(a: Record<string, string>, b: Record<string, string>): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
+}
+
+/** The answer of a request the page started for this GET with these headers, once; none otherwise. */
+export function takeEarlyAnswer(method: string, url: string, headers: Record<string, string> | undefined): Promise<Response> | undefined {
+  if (method !== 'GET' || typeof window === 'undefined') return undefined;
+  const list = (window as EarlyWindow)[EARLY_REQUESTS];
+  if (!list) return undefined;
+  const full = new URL(url, window.location.href).href;
+  const index = list.findIndex((early) => early.url === full && sameHeaders(early.headers, headers ?? {}));
+  if (index < 0) return undefined;
+  const [early] = list.splice(index, 1);
+  return early.answer;
+}
