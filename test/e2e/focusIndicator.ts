@@ -121,17 +121,38 @@ interface Box {
 }
 
 // The control that shows the focus: the focused element, or for an input drawn invisible
-// inside a switch or checkbox, the nearest ancestor that is drawn.
-const DESCRIBE = `(() => {
-  let el = document.activeElement;
-  if (!el || el === document.body) return null;
-  if (el.tagName === 'IFRAME') return { frame: true };
-  const label = (el.getAttribute('aria-label') || el.getAttribute('alt') || el.textContent || el.getAttribute('title') || el.getAttribute('placeholder') || '').trim().replace(/\\s+/g, ' ').slice(0, 40);
-  const name = (el.getAttribute('role') || el.tagName.toLowerCase()) + ' "' + label + '"';
+// inside a switch or checkbox, the nearest ancestor that is drawn. Evaluated in the page.
+const SHOWN = `(el) => {
   let shown = el;
   while (shown.parentElement && (getComputedStyle(shown).opacity === '0' || shown.getBoundingClientRect().width < 4)) shown = shown.parentElement;
+  return shown;
+}`;
+const NAME = `(el) => (el.getAttribute('role') || el.tagName.toLowerCase()) + ' "' + (el.getAttribute('aria-label') || el.getAttribute('alt') || el.textContent || el.getAttribute('title') || el.getAttribute('placeholder') || '').trim().replace(/\\s+/g, ' ').slice(0, 40) + '"'`;
+
+const DESCRIBE = `(() => {
+  const el = document.activeElement;
+  if (!el || el === document.body) return null;
+  if (el.tagName === 'IFRAME') return { frame: true };
+  const r = (${SHOWN})(el).getBoundingClientRect();
+  return { frame: false, name: (${NAME})(el), box: { x: r.x, y: r.y, width: r.width, height: r.height } };
+})()`;
+
+/**
+ * Whether the focused control is in view and uncovered: the middle of its part inside the
+ * window is the control itself. Null when nothing in the page has the focus.
+ */
+export const FOCUS_IN_VIEW = `(() => {
+  const el = document.activeElement;
+  if (!el || el === document.body || el.tagName === 'IFRAME') return null;
+  const shown = (${SHOWN})(el);
   const r = shown.getBoundingClientRect();
-  return { frame: false, name, box: { x: r.x, y: r.y, width: r.width, height: r.height } };
+  const [left, top] = [Math.max(r.left, 0), Math.max(r.top, 0)];
+  const [right, bottom] = [Math.min(r.right, innerWidth), Math.min(r.bottom, innerHeight)];
+  const name = (${NAME})(el);
+  if (right - left < 1 || bottom - top < 1) return { name, ok: false, why: 'out of view' };
+  const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+  const ok = !!hit && (shown.contains(hit) || hit.contains(el));
+  return { name, ok, why: ok ? '' : 'under ' + (hit ? hit.tagName + '.' + hit.className : 'nothing') };
 })()`;
 
 async function nextFrames(page: Page): Promise<void> {

@@ -32,7 +32,8 @@ export function RouteAnnouncer() {
     let frame = requestAnimationFrame(function look() {
       frames += 1;
       const heading = pageHeading();
-      const words = heading?.textContent?.trim() ?? '';
+      // As drawn: the name's two lines of the employee page are two words.
+      const words = (heading?.innerText ?? '').replace(/\s+/g, ' ').trim();
       if (heading && words && (heading !== said.current || frames >= HEADING_FRAMES)) {
         said.current = heading;
         setText(words);
