@@ -1,16 +1,13 @@
 // Accessibility in Chromium: axe-core over every page state at phone and desktop width, failing
-// on any critical or serious finding except the two that the app's own fixed values make; the
-// focus indicator of every focus stop, in normal and forced colours; every page in a window of
-// 320 x 200; and the keyboard roads (a result tile by Tab and Enter, the article overlay as a
-// modal dialog, the crop area, what a page change says).
+// on any critical or serious finding except the two that the app's own fixed values make, and
+// the keyboard roads (a result tile by Tab and Enter, the article overlay as a modal dialog,
+// what a page change says). Focus indicators and low windows: focus.e2e.ts.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { fixtures } from '../../dev/api/fixtures';
-import { encodePngPixels } from '../../dev/api/pngFile.mjs';
-import { FOCUS_IN_VIEW, measureFocusStops, shortfalls } from './focusIndicator';
 import { useApp } from './harness';
 
 const app = useApp();
@@ -240,135 +237,6 @@ describe('the phone host page', () => {
   });
 });
 
-/** A picture file of a colour gradient, for the photo change. */
-function pictureFile(side = 400): { name: string; mimeType: string; buffer: Buffer } {
-  const pixels = new Uint8Array(side * side * 3);
-  for (let i = 0; i < side * side; i += 1) pixels.set([(i % side) % 256, Math.floor(i / side) % 256, 128], i * 3);
-  return { name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(encodePngPixels(side, side, 3, pixels)) };
-}
-
-async function openCropDialog(page: Page): Promise<void> {
-  await app.open(page, `/pages/info/Employee?id=${fixtures.employees.demoUser}`);
-  await page.getByRole('button', { name: 'Change photo' }).waitFor();
-  await page.locator('input[type="file"]').setInputFiles(pictureFile());
-  await page.getByRole('dialog', { name: 'Crop It' }).locator('.reactEasyCrop_CropArea').waitFor();
-}
-
-interface FocusState {
-  name: string;
-  path?: string;
-  ready: (page: Page) => Promise<void>;
-  /** The focus is already where Tab starts from (in a dialog that took it). */
-  inPlace?: boolean;
-}
-
-const FOCUS_STATES: FocusState[] = [
-  { name: 'news', path: '/pages/news', ready: (p) => p.locator('.news-tile-square').first().waitFor() },
-  {
-    name: 'drawer',
-    path: '/pages/news',
-    inPlace: true,
-    ready: async (p) => {
-      await p.getByRole('button', { name: 'Menu' }).click();
-      await p.locator('.nav-drawer .MuiDrawer-paper').waitFor();
-    },
-  },
-  { name: 'Who To Ask', path: '/pages/search/details', ready: (p) => p.locator('.who-to-ask__group').first().waitFor() },
-  { name: 'offices', path: '/pages/search/details?type=office', ready: (p) => p.locator('.directory-tile__title').first().waitFor() },
-  { name: 'own employee page', path: `/pages/info/Employee?id=${fixtures.employees.demoUser}`, ready: (p) => p.getByRole('button', { name: 'Change photo' }).waitFor() },
-  { name: 'crop dialog', inPlace: true, ready: openCropDialog },
-  { name: 'office', path: `/pages/info/Office?id=${fixtures.offices.hq}`, ready: (p) => p.locator('.officeheader__name').waitFor() },
-  { name: 'floors list', path: `/pages/FloorPlan?locationId=${fixtures.offices.hq}`, ready: (p) => p.locator('.floorplans__tile').first().waitFor() },
-  {
-    name: 'floor plan',
-    path: `/pages/info/FloorPlan?locationId=${fixtures.offices.hq}&mapId=${fixtures.floors.hqFloor2}`,
-    ready: (p) => p.locator('#floor-map .leaflet-marker-icon').first().waitFor(),
-  },
-  { name: 'Activations', path: '/pages/events', ready: (p) => p.locator('.event-group-header').first().waitFor() },
-  { name: 'About', path: '/pages/AboutPage/AboutPage', ready: (p) => p.locator('.about-page').first().waitFor() },
-];
-
-// Each stop is shot focused and unfocused; pages of many tiles are measured up to this many stops.
-const STOPS_PER_PAGE = 18;
-
-describe.each(WIDTHS.flatMap((size) => [
-  { ...size, colours: 'normal' as const },
-  { ...size, colours: 'forced' as const },
-]))('focus indicators at $width px, $colours colours', ({ width, height, colours }) => {
-  let page: Page;
-  beforeAll(async () => {
-    page = await app.signedInPage({ width, height });
-    await page.emulateMedia({ forcedColors: colours === 'forced' ? 'active' : 'none' });
-  });
-
-  // Each stop changes at least a 2 px line along its longer side by 3:1 against its unfocused pixels.
-  it('sign-in page', async () => {
-    const login = await app.newPage({ width, height, path: '/login' });
-    await login.emulateMedia({ forcedColors: colours === 'forced' ? 'active' : 'none' });
-    await login.locator('#username').waitFor();
-    await settle(login);
-    const stops = await measureFocusStops(login, { limit: 8 });
-    expect(stops.map((s) => s.name)).toEqual(expect.arrayContaining(['button "Submit"']));
-    expect(shortfalls(stops)).toEqual([]);
-  });
-
-  it.each(FOCUS_STATES)('$name', async (state) => {
-    if (state.path) await app.open(page, state.path);
-    await state.ready(page);
-    await settle(page);
-    const stops = await measureFocusStops(page, { limit: STOPS_PER_PAGE, start: state.inPlace ? async () => undefined : undefined });
-    expect(stops.length).toBeGreaterThan(2);
-    expect(shortfalls(stops)).toEqual([]);
-  });
-});
-
-describe('a window of 320 x 200', () => {
-  const size = { width: 320, height: 200 };
-
-  it('the sign-in page scrolls; its fields start below the top, clear of the logo', async () => {
-    const page = await app.newPage({ ...size, path: '/login' });
-    await page.locator('#username').waitFor();
-    const layout = () => page.evaluate(() => {
-      const box = (el: Element | null) => el?.getBoundingClientRect() ?? new DOMRect();
-      const logo = box(document.querySelector('.login-page__logo'));
-      const fields = [...document.querySelectorAll('.login-form .MuiFormControl-root, .login-form__remember, .login-form__submit')].map(box);
-      const page = document.querySelector('.login-page') as HTMLElement;
-      return {
-        scrolls: page.scrollHeight > page.clientHeight,
-        nameTop: box(document.querySelector('#username')).top,
-        overLogo: fields.filter((f) => f.left < logo.right && f.right > logo.left && f.top < logo.bottom && f.bottom > logo.top).length,
-      };
-    });
-    const first = await layout();
-    expect(first.scrolls).toBe(true);
-    expect(first.nameTop).toBeGreaterThanOrEqual(0);
-    expect(first.overLogo).toBe(0);
-    for (let i = 0; i < 4; i += 1) {
-      await page.keyboard.press('Tab');
-      expect(await page.evaluate(FOCUS_IN_VIEW)).toMatchObject({ ok: true });
-    }
-    expect((await layout()).overLogo).toBe(0);
-  });
-
-  it.each(FOCUS_STATES)('$name: every focus stop scrolls into view uncovered', async (state) => {
-    const page = await app.signedInPage(size);
-    if (state.path) await app.open(page, state.path);
-    await state.ready(page);
-    if (!state.inPlace) await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    const seen: unknown[] = [];
-    for (let i = 0; i < 24; i += 1) {
-      await page.keyboard.press('Tab');
-      const at = await page.evaluate(FOCUS_IN_VIEW);
-      if (at === null) continue;
-      seen.push(at);
-    }
-    expect(seen.length).toBeGreaterThan(2);
-    expect(seen.filter((s) => !(s as { ok: boolean }).ok)).toEqual([]);
-    // Nothing wider than the window.
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(size.width);
-  });
-});
-
 describe('keyboard', () => {
   it.each([
     { what: 'a directory result tile', path: '/pages/search/details?id=Priya', key: 'Enter' },
@@ -479,28 +347,6 @@ describe('keyboard', () => {
     });
     expect(box).toEqual({ width: 28, padding: '4px' });
   });
-  it('the crop area is a named group that says how to move it, and an arrow press moves the picture 10 px', async () => {
-    const page = await app.signedInPage({ width: 375, height: 812 });
-    await openCropDialog(page);
-    const area = page.getByRole('group', { name: 'Crop area' });
-    expect(await area.getAttribute('aria-describedby').then((id) => page.locator(`#${id}`).textContent())).toBe(
-      'Drag the picture, or use the arrow keys to move it.',
-    );
-    await area.focus();
-    const picture = page.locator('.reactEasyCrop_Image');
-    const shift = () => picture.evaluate((img) => new DOMMatrix(getComputedStyle(img).transform));
-    // Zoomed in first, so that the picture has room to move both ways.
-    await page.getByRole('slider', { name: 'Zoom' }).focus();
-    for (let i = 0; i < 50; i += 1) await page.keyboard.press('ArrowRight');
-    await area.focus();
-    const before = await shift();
-    await page.keyboard.press('ArrowRight');
-    await expect.poll(async () => (await shift()).e - before.e).toBeCloseTo(10, 0);
-    await page.keyboard.press('ArrowDown');
-    await expect.poll(async () => (await shift()).f - before.f).toBeCloseTo(10, 0);
-    await app.screenshot(page, 'a11y-crop-area-focus-375');
-  });
-
   it.each([
     {
       what: 'a search with Enter',

@@ -144,6 +144,8 @@ const DESCRIBE = `(() => {
 export const FOCUS_IN_VIEW = `(() => {
   const el = document.activeElement;
   if (!el || el === document.body || el.tagName === 'IFRAME') return null;
+  // A map's markers come into view by moving the map, not by scrolling the page.
+  if (el.closest('.leaflet-marker-pane')) return null;
   const shown = (${SHOWN})(el);
   const r = shown.getBoundingClientRect();
   const [left, top] = [Math.max(r.left, 0), Math.max(r.top, 0)];

@@ -63,7 +63,9 @@ export function AvatarCropper({ image, side, onRequestHide, onCrop }: AvatarCrop
   };
 
   return (
-    <Dialog open onClose={onRequestHide} aria-labelledby="avatar-cropper-title">
+    // The whole dialog scrolls in a low window, rather than a sliver of its content between
+    // title and buttons.
+    <Dialog open scroll="body" onClose={onRequestHide} aria-labelledby="avatar-cropper-title">
       <DialogTitle id="avatar-cropper-title">Crop It</DialogTitle>
       <DialogContent>
         <div className="avatar-cropper__canvas" style={{ position: 'relative', width: side, height: side }}>
