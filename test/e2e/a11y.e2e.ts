@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { fixtures } from '../../dev/api/fixtures';
-import { useApp } from './harness';
+import { PHONE_UA, useApp } from './harness';
 
 const app = useApp();
 
@@ -60,7 +60,6 @@ function blocking(results: AxeResults): string[] {
 
 const analyse = (page: Page): Promise<AxeResults> => new AxeBuilder({ page }).withTags(TAGS).analyze();
 
-const PHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
 
 interface PageState {
   name: string;

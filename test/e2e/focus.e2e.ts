@@ -2,9 +2,9 @@
 // desktop width (forced colours: focus-forced.e2e.ts); every page in a window of 320 x 200
 // (it scrolls, every stop comes into view uncovered); and the crop area's keys.
 import { describe, expect, it } from 'vitest';
-import { FOCUS_IN_VIEW } from './focusIndicator';
+import { FOCUS_IN_VIEW, fromPageStart } from './focusIndicator';
 import { describeFocusIndicators, focusStates, openCropDialog } from './focusPages';
-import { useApp } from './harness';
+import { PHONE_UA, useApp } from './harness';
 
 const app = useApp();
 
@@ -16,25 +16,28 @@ const LOW_WINDOW_STATES = focusStates(app).filter((s) => s.name !== 'Activations
 describe('a window of 320 x 200', () => {
   const size = { width: 320, height: 200 };
 
-  it('the sign-in page scrolls; its fields start below the top, clear of the logo', async () => {
-    const page = await app.newPage({ ...size, path: '/login' });
-    await page.locator('#username').waitFor();
-    const layout = () => page.evaluate(() => {
+  it.each([
+    { name: 'the sign-in page', ua: undefined, first: '#username', parts: '.login-form .MuiFormControl-root, .login-form__remember, .login-form__submit', stops: 4 },
+    { name: 'the unsupported-browser page', ua: PHONE_UA, first: '.unsupported-page__box', parts: '.unsupported-page__box', stops: 1 },
+  ])('$name scrolls; its content starts below the top, clear of the logo, and every stop comes into view', async ({ ua, first, parts, stops }) => {
+    const page = await app.newPage({ ...size, path: '/login', userAgent: ua });
+    await page.locator(first).waitFor();
+    const layout = () => page.evaluate(([firstSel, partsSel]) => {
       const box = (el: Element | null) => el?.getBoundingClientRect() ?? new DOMRect();
       const logo = box(document.querySelector('.login-page__logo'));
-      const fields = [...document.querySelectorAll('.login-form .MuiFormControl-root, .login-form__remember, .login-form__submit')].map(box);
-      const page = document.querySelector('.login-page') as HTMLElement;
+      const boxes = [...document.querySelectorAll(partsSel)].map(box);
+      const page = document.querySelector('main') as HTMLElement;
       return {
         scrolls: page.scrollHeight > page.clientHeight,
-        nameTop: box(document.querySelector('#username')).top,
-        overLogo: fields.filter((f) => f.left < logo.right && f.right > logo.left && f.top < logo.bottom && f.bottom > logo.top).length,
+        firstTop: box(document.querySelector(firstSel)).top,
+        overLogo: boxes.filter((f) => f.left < logo.right && f.right > logo.left && f.top < logo.bottom && f.bottom > logo.top).length,
       };
-    });
-    const first = await layout();
-    expect(first.scrolls).toBe(true);
-    expect(first.nameTop).toBeGreaterThanOrEqual(0);
-    expect(first.overLogo).toBe(0);
-    for (let i = 0; i < 4; i += 1) {
+    }, [first, parts]);
+    const before = await layout();
+    expect(before.scrolls).toBe(true);
+    expect(before.firstTop).toBeGreaterThanOrEqual(0);
+    expect(before.overLogo).toBe(0);
+    for (let i = 0; i < stops; i += 1) {
       await page.keyboard.press('Tab');
       expect(await page.evaluate(FOCUS_IN_VIEW)).toMatchObject({ ok: true });
     }
@@ -45,7 +48,7 @@ describe('a window of 320 x 200', () => {
     const page = await app.signedInPage(size);
     if (state.path) await app.open(page, state.path);
     await state.ready(page);
-    if (!state.inPlace) await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    if (!state.inPlace) await fromPageStart(page);
     const seen: unknown[] = [];
     for (let i = 0; i < 24; i += 1) {
       await page.keyboard.press('Tab');

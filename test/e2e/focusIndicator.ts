@@ -127,7 +127,7 @@ const SHOWN = `(el) => {
   while (shown.parentElement && (getComputedStyle(shown).opacity === '0' || shown.getBoundingClientRect().width < 4)) shown = shown.parentElement;
   return shown;
 }`;
-const NAME = `(el) => (el.getAttribute('role') || el.tagName.toLowerCase()) + ' "' + (el.getAttribute('aria-label') || el.getAttribute('alt') || el.textContent || el.getAttribute('title') || el.getAttribute('placeholder') || '').trim().replace(/\\s+/g, ' ').slice(0, 40) + '"'`;
+const NAME = `(el) => (el.getAttribute('role') || el.tagName.toLowerCase()) + ' "' + (el.getAttribute('aria-label') || (el.labels && el.labels[0] ? el.labels[0].textContent : '') || el.getAttribute('alt') || el.textContent || el.getAttribute('title') || el.getAttribute('placeholder') || '').trim().replace(/\\s+/g, ' ').slice(0, 40) + '"'`;
 
 const DESCRIBE = `(() => {
   const el = document.activeElement;
@@ -182,13 +182,26 @@ function clipOf(box: Box, viewport: { width: number; height: number }): Box | nu
 }
 
 /**
+ * Lets the next Tab go to the page's first stop: a blur alone leaves the starting point where
+ * the focus was (after a search, the field), so that the stops before it would be skipped.
+ */
+export async function fromPageStart(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const body = document.body;
+    body.tabIndex = -1;
+    body.focus();
+    body.removeAttribute('tabindex');
+  });
+}
+
+/**
  * Walks the page's focus stops with Tab from `start` (or the page's beginning) and measures
  * each stop's indicator, until the focus comes round again, leaves the page or `limit` stops.
  */
 export async function measureFocusStops(page: Page, { start, limit = 40 }: { start?: () => Promise<void>; limit?: number } = {}): Promise<FocusStop[]> {
   const viewport = page.viewportSize() ?? { width: 1280, height: 800 };
   if (start) await start();
-  else await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  else await fromPageStart(page);
   const stops: FocusStop[] = [];
   const seen = new Set<string>();
   for (let i = 0; i < limit; i += 1) {

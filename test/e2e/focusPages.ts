@@ -1,10 +1,12 @@
 // What the focus tests share: the main pages' states to walk, and the walk of their focus
 // indicators at phone and desktop width, in normal or forced colours.
-import { describe, beforeAll, expect, it } from 'vitest';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, describe, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fixtures } from '../../dev/api/fixtures';
 import { encodePngPixels } from '../../dev/api/pngFile.mjs';
-import { measureFocusStops, shortfalls } from './focusIndicator';
+import { measureFocusStops, shortfalls, type FocusStop } from './focusIndicator';
 import type { AppHarness } from './harness';
 
 const WIDTHS = [
@@ -61,6 +63,17 @@ export function focusStates(app: AppHarness): FocusState[] {
     },
   },
   { name: 'Who To Ask', path: '/pages/search/details', ready: (p) => p.locator('.who-to-ask__group').first().waitFor() },
+  {
+    // Reached by a search, so that the top bar shows its back button.
+    name: 'search results',
+    path: '/pages/news',
+    ready: async (p) => {
+      await p.getByRole('combobox', { name: 'Search' }).fill('Priya');
+      await p.keyboard.press('Enter');
+      await p.getByRole('button', { name: 'Back' }).waitFor();
+      await p.locator('.directory-tile__title').first().waitFor();
+    },
+  },
   { name: 'offices', path: '/pages/search/details?type=office', ready: (p) => p.locator('.directory-tile__title').first().waitFor() },
   { name: 'own employee page', path: `/pages/info/Employee?id=${fixtures.employees.demoUser}`, ready: (p) => p.getByRole('button', { name: 'Change photo' }).waitFor() },
   { name: 'crop dialog', inPlace: true, ready: (p) => openCropDialog(app, p) },
@@ -82,6 +95,16 @@ const STOPS_PER_PAGE = 14;
 
 /** Every main page's focus stops at both widths: each changes at least a 2 px line along its longer side by 3:1. */
 export function describeFocusIndicators(app: AppHarness, colours: 'normal' | 'forced'): void {
+  // Every stop's figures per page and width, kept for the record in test-artifacts/.
+  const report: Record<string, string[]> = {};
+  const record = (key: string, stops: readonly FocusStop[]): void => {
+    report[key] = stops.map((s) => `${s.name}: ${s.ratio}:1 (${s.pixels}/${s.needed} px)`);
+  };
+  afterAll(() => {
+    const dir = join(import.meta.dirname, '..', '..', 'test-artifacts');
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, `focus-report-${colours}.json`), JSON.stringify(report, null, 2));
+  });
   describe.each(WIDTHS)(`focus indicators at $width px, ${colours} colours`, ({ width, height }) => {
     let page: Page;
     beforeAll(async () => {
@@ -95,6 +118,7 @@ export function describeFocusIndicators(app: AppHarness, colours: 'normal' | 'fo
       await login.locator('#username').waitFor();
       await settle(login);
       const stops = await measureFocusStops(login, { limit: 8 });
+      record(`sign-in page ${width}`, stops);
       expect(stops.map((s) => s.name)).toEqual(expect.arrayContaining(['button "Submit"']));
       expect(shortfalls(stops)).toEqual([]);
     });
@@ -104,6 +128,7 @@ export function describeFocusIndicators(app: AppHarness, colours: 'normal' | 'fo
       await state.ready(page);
       await settle(page);
       const stops = await measureFocusStops(page, { limit: STOPS_PER_PAGE, start: state.inPlace ? async () => undefined : undefined });
+      record(`${state.name} ${width}`, stops);
       expect(stops.length).toBeGreaterThan(2);
       expect(shortfalls(stops)).toEqual([]);
     });
