@@ -1,13 +1,14 @@
 // Accessibility in Chromium: axe-core over every page state at phone and desktop width, failing
 // on any critical or serious finding except the two that the app's own fixed values make, and
-// the keyboard roads (a result tile by Tab and Enter, the article overlay as a modal dialog).
+// the keyboard roads (a result tile by Tab and Enter, the article overlay as a modal dialog,
+// what a page change says). Focus indicators and low windows: focus.e2e.ts.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { fixtures } from '../../dev/api/fixtures';
-import { useApp } from './harness';
+import { PHONE_UA, useApp } from './harness';
 
 const app = useApp();
 
@@ -59,7 +60,6 @@ function blocking(results: AxeResults): string[] {
 
 const analyse = (page: Page): Promise<AxeResults> => new AxeBuilder({ page }).withTags(TAGS).analyze();
 
-const PHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
 
 interface PageState {
   name: string;
@@ -118,6 +118,30 @@ const SIGNED_IN_STATES: PageState[] = [
     },
   },
   { name: 'About', path: '/pages/AboutPage/AboutPage', ready: (p) => p.locator('.about-page').first().waitFor() },
+  {
+    name: 'search proposals open',
+    path: '/pages/news',
+    ready: async (p) => {
+      await p.getByRole('combobox', { name: 'Search' }).fill('ann');
+      await p.getByRole('listbox').getByRole('option').first().waitFor();
+    },
+  },
+  {
+    name: 'chart hint open',
+    path: '/pages/events',
+    ready: async (p) => {
+      const canvas = p.locator('.event-chart canvas');
+      await canvas.waitFor();
+      await p.locator('.event-group-header').first().waitFor();
+      // The first week's bar, by pointer.
+      const box = await canvas.boundingBox();
+      if (!box) throw new Error('no chart');
+      await expect.poll(async () => {
+        await p.mouse.click(box.x + box.width / 28, box.y + box.height * 0.8);
+        return p.locator('.event-chart-hint').isVisible();
+      }).toBe(true);
+    },
+  },
 ];
 
 const WIDTHS = [
@@ -321,5 +345,56 @@ describe('keyboard', () => {
       return { width: m.getBoundingClientRect().width, padding: s.paddingLeft };
     });
     expect(box).toEqual({ width: 28, padding: '4px' });
+  });
+  it.each([
+    {
+      what: 'a search with Enter',
+      from: '/pages/news',
+      go: async (p: Page) => {
+        await p.getByRole('combobox', { name: 'Search' }).fill('Priya');
+        await p.keyboard.press('Enter');
+      },
+      says: 'Directory',
+    },
+    {
+      what: 'a result tile',
+      from: '/pages/search/details?id=Priya',
+      go: async (p: Page) => {
+        await p.locator('.directory-tile').first().focus();
+        await p.keyboard.press('Enter');
+      },
+      says: 'Priya Patel',
+    },
+    {
+      what: 'a floor tile',
+      from: `/pages/FloorPlan?locationId=${fixtures.offices.hq}`,
+      go: async (p: Page) => {
+        await p.locator('.floorplans__tile').first().focus();
+        await p.keyboard.press('Enter');
+      },
+      says: 'Floor Plan',
+    },
+    {
+      what: 'Logout',
+      from: '/pages/news',
+      go: async (p: Page) => {
+        await p.getByRole('button', { name: 'Menu' }).click();
+        await p.getByRole('button', { name: 'Logout' }).focus();
+        await p.keyboard.press('Enter');
+      },
+      says: 'Sign In',
+    },
+  ])('after $what the new page\'s heading is said politely, and the focus is let go as before', async ({ from, go, says }) => {
+    const page = await app.signedInPage({ width: 375, height: 812 });
+    await app.open(page, from);
+    await page.locator('h1').first().waitFor({ state: 'attached' });
+    const announcer = page.locator('.route-announcer');
+    expect(await announcer.getAttribute('role')).toBe('status');
+    const address = page.url();
+    await go(page);
+    await expect.poll(() => page.url()).not.toBe(address);
+    await expect.poll(() => announcer.textContent()).toBe(says);
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
+    expect(await page.title()).toBe('ZYV App');
   });
 });

@@ -54,6 +54,9 @@ export interface AppHarness {
   readonly errors: string[];
 }
 
+/** A phone browser outside the app, which gets the unsupported-browser page. */
+export const PHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
+
 const artifacts = join(import.meta.dirname, '..', '..', 'test-artifacts');
 
 export function useApp(serverOptions: ServerOptions = {}): AppHarness {

@@ -47,6 +47,7 @@ import {
   type RouteProps,
   type RouteState,
 } from './routeMarkers';
+import { RouteAnnouncer } from './common/RouteAnnouncer';
 
 /** Path-based navigation in a browser, hash-based inside the shell. */
 export type NavigationKind = 'browser' | 'hash';
@@ -307,6 +308,7 @@ export function AppRouter({ history, children }: AppRouterProps) {
     <SessionContext.Provider value={session}>
       <Platform>
         <RouterBody routes={routes} router={router} kind={history} />
+        <RouteAnnouncer />
       </Platform>
     </SessionContext.Provider>
   );

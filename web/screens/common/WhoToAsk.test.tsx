@@ -84,7 +84,9 @@ describe('WhoToAsk', () => {
     expect(payroll.getAttribute('aria-expanded')).toBe('true');
     expect(facilities.getAttribute('aria-expanded')).toBe('true');
 
-    await userEvent.click(within(payrollItem).getByRole('button', { name: 'Close' }));
+    // The expand icon closes it too, and is no control of its own.
+    expect(within(payrollItem).queryByRole('button', { name: /^(Open|Close)$/ })).toBeNull();
+    await userEvent.click(payrollItem.querySelector('.who-to-ask__expand') as Element);
     expect(payroll.getAttribute('aria-expanded')).toBe('false');
     expect(document.querySelector('b')).toBeNull();
   });

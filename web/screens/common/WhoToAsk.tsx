@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import Collapse from '@mui/material/Collapse';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -56,17 +55,11 @@ export function WhoToAsk() {
           const isOpen = open.has(index);
           return (
             <li key={index} className="who-to-ask__group">
-              <ListItem
-                component="div"
-                disablePadding
-                secondaryAction={
-                  <IconButton edge="end" aria-label={isOpen ? 'Close' : 'Open'} onClick={() => toggle(index)}>
-                    {isOpen ? <ExpandLessIcon /> : <ExpandMoreIcon />}
-                  </IconButton>
-                }
-              >
+              <ListItem component="div" disablePadding>
+                {/* The expand icon at the right end is part of the item's one button: one stop per group. */}
                 <ListItemButton aria-expanded={isOpen} onClick={() => toggle(index)}>
                   <ListItemText primary={group.Name} />
+                  {isOpen ? <ExpandLessIcon className="who-to-ask__expand" /> : <ExpandMoreIcon className="who-to-ask__expand" />}
                 </ListItemButton>
               </ListItem>
               {/* Closed groups keep their tiles, so every member's record is asked for at once. */}

@@ -22,6 +22,13 @@ export interface AvatarCropperProps {
 export const ZOOM_MIN = 1;
 export const ZOOM_MAX = 3;
 export const ZOOM_STEP = 0.01;
+/** How far one arrow press moves the picture, in px; the crop library's own is 1 px. */
+export const KEYBOARD_STEP = 10;
+export const CROP_AREA_LABEL = 'Crop area';
+export const CROP_AREA_HELP = 'Drag the picture, or use the arrow keys to move it.';
+const HELP_ID = 'avatar-cropper-help';
+// The crop library's focusable area, named and described for screen readers.
+const CROP_AREA_PROPS = { role: 'group', 'aria-label': CROP_AREA_LABEL, 'aria-describedby': HELP_ID };
 
 function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -56,7 +63,9 @@ export function AvatarCropper({ image, side, onRequestHide, onCrop }: AvatarCrop
   };
 
   return (
-    <Dialog open onClose={onRequestHide} aria-labelledby="avatar-cropper-title">
+    // The whole dialog scrolls in a low window, rather than a sliver of its content between
+    // title and buttons.
+    <Dialog open scroll="body" onClose={onRequestHide} aria-labelledby="avatar-cropper-title">
       <DialogTitle id="avatar-cropper-title">Crop It</DialogTitle>
       <DialogContent>
         <div className="avatar-cropper__canvas" style={{ position: 'relative', width: side, height: side }}>
@@ -70,11 +79,16 @@ export function AvatarCropper({ image, side, onRequestHide, onCrop }: AvatarCrop
             cropSize={{ width: side, height: side }}
             objectFit="cover"
             showGrid={false}
+            keyboardStep={KEYBOARD_STEP}
+            cropperProps={CROP_AREA_PROPS}
             onCropChange={setCrop}
             onZoomChange={setZoom}
             onCropComplete={(_area, pixels) => setArea(pixels)}
           />
         </div>
+        <p id={HELP_ID} className="visually-hidden">
+          {CROP_AREA_HELP}
+        </p>
         <Slider
           aria-label="Zoom"
           min={ZOOM_MIN}

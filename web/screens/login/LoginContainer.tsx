@@ -4,6 +4,7 @@ import '../../styles/login.css';
 import { getLoadPath, hideSplashScreen, isInsideShell } from '../../platform/runMode';
 import { prefetchLandingPages } from '../signedInPages';
 import { theme } from '../theme';
+import { PageHeading } from '../common/PageHeading';
 import { LoginForm } from './LoginForm';
 
 /** Inside the shell, the delay after the sign-in page shows before the splash screen goes. */
@@ -36,6 +37,7 @@ export function LoginContainer() {
   return (
     <ThemeProvider theme={theme}>
       <main className="login-page" style={{ backgroundImage: `url("${loginBackground()}")` }}>
+        <PageHeading>Sign In</PageHeading>
         <picture>
           <source type="image/webp" srcSet={logoSet(pictures, 'webp')} />
           <img className="login-page__logo" src={`${pictures}/images/logo-76.png`} srcSet={logoSet(pictures, 'png')} width={76} height={76} alt="ZYV" />

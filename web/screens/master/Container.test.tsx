@@ -54,6 +54,10 @@ describe('progress bar', () => {
     const progress = requestState.progressBar;
     act(() => progress?.start());
     expect(bar()).not.toBeNull();
+    // A running bar is a named progress bar, without a value (it shows none).
+    const running = screen.getByRole('progressbar', { name: 'Loading' });
+    expect(bar()?.contains(running)).toBe(true);
+    expect(running.hasAttribute('aria-valuenow')).toBe(false);
     unmount();
     expect(requestState.progressBar).toBeNull();
     // The widget's own delayed clean-up after the bar has gone must not fail.

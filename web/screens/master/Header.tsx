@@ -12,6 +12,7 @@ import { getAppRouter } from '../AppRouter';
 import { Search, type ChangeList, type SearchHandle } from './Search';
 
 export const PROGRESS_STRIP_ID = 'progress-strip';
+export const PROGRESS_LABEL = 'Loading';
 
 export interface HeaderProps {
   toggleDrawer: () => void;
@@ -23,7 +24,13 @@ export interface HeaderProps {
 // start, so the bar starts once while it runs, and its end waits for the burst to finish: a
 // start before then keeps it running.
 function createProgressBar(): ProgressBar {
-  NProgress.configure({ parent: `#${PROGRESS_STRIP_ID}`, showSpinner: false });
+  NProgress.configure({
+    parent: `#${PROGRESS_STRIP_ID}`,
+    showSpinner: false,
+    // The widget's own markup carries the made-up role "bar"; this one is a named, running progress bar.
+    template: `<div class="bar" role="progressbar" aria-label="${PROGRESS_LABEL}"><div class="peg"></div></div>`,
+    barSelector: '.bar',
+  });
   let running = false;
   let ending: ReturnType<typeof setTimeout> | undefined;
   return {

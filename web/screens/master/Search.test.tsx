@@ -68,6 +68,31 @@ describe('Search proposals', () => {
     expect(input.placeholder).toBe('Employee, Offices, Rooms');
   });
 
+  it.each<[string, string[], string]>([
+    ['too short a text says nothing', ['ab'], ''],
+    ['one proposal', ['chi'], '1 proposal'],
+    ['several', ['abb'], '2 proposals'],
+    ['none', ['zzzzqq'], 'No proposals'],
+    ['a text cut back below 3 characters stops saying it', ['abb', '{Backspace}{Backspace}'], ''],
+  ])('the polite status tells how many proposals there are: %s', async (_name, keys, said) => {
+    const { input } = await start();
+    for (const k of keys) await type(input, k);
+    await frames();
+    const status = document.querySelector('.search-field__status') as HTMLElement;
+    // A status is polite by its role.
+    expect(status.getAttribute('role')).toBe('status');
+    expect(status.textContent).toBe(said);
+  });
+
+  it('names the proposal list by the field', async () => {
+    const { input } = await start();
+    await type(input, 'abb');
+    const list = screen.getByRole('listbox');
+    const by = list.getAttribute('aria-labelledby') ?? '';
+    expect(document.getElementById(by)).toBe(input);
+    expect(input.getAttribute('aria-label')).toBe('Search');
+  });
+
   it('shows only the first 15 qualifying entries', async () => {
     const many = Array.from({ length: 40 }, (_, i) => ({ Id: `p${i}@zyv.example`, Type: 'Employee', DisplayName: `Person ${i}`, Description: '' }));
     const { input } = await start(many);

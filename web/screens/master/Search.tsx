@@ -58,6 +58,14 @@ export interface Proposal {
 }
 
 export const HINT = 'Employee, Offices, Rooms';
+/** The field's element id; the proposal list is named by the field. */
+export const SEARCH_INPUT_ID = 'search-field';
+
+/** What the polite status says once the proposals for a text of 3 or more characters are known. */
+export function proposalCount(count: number): string {
+  if (count === 0) return 'No proposals';
+  return count === 1 ? '1 proposal' : `${count} proposals`;
+}
 /** From a proposal's tap to the emptying of the field. */
 export const PROPOSAL_DELAY_MS = 300;
 
@@ -194,6 +202,8 @@ export function Search({ onChangeList, ref }: SearchProps) {
   const indexRef = useRef(index);
   indexRef.current = index;
   const pending = useRef<(() => void) | undefined>(undefined);
+  // How many proposals the text in the field has, once known; none while it is too short.
+  const [count, setCount] = useState<number | null>(null);
   const show = useCallback((next: Proposal[]): void => {
     if (sameProposals(asked.current, next)) return;
     asked.current = next;
@@ -209,11 +219,14 @@ export function Search({ onChangeList, ref }: SearchProps) {
           asked.current = NO_PROPOSALS;
           setProposals(NO_PROPOSALS);
         }
+        setCount(null);
         return;
       }
       pending.current = afterPaint(() => {
         pending.current = undefined;
-        show(proposalsFor(indexRef.current, value));
+        const next = proposalsFor(indexRef.current, value);
+        show(next);
+        startTransition(() => setCount(next.length));
       });
     },
     [show],
@@ -287,7 +300,7 @@ export function Search({ onChangeList, ref }: SearchProps) {
   const slotProps = useMemo(
     () => ({
       popper: { style: getMenuStyle(dims.width, dims.backButtonShown, dims.animate), className: 'search-proposals', keepMounted: true },
-      listbox: { style: { maxHeight: dims.height - 70 } },
+      listbox: { style: { maxHeight: dims.height - 70 }, 'aria-labelledby': SEARCH_INPUT_ID },
     }),
     [dims],
   );
@@ -307,26 +320,34 @@ export function Search({ onChangeList, ref }: SearchProps) {
   }, []);
 
   return (
-    <Autocomplete<Proposal, false, true, true>
-      className="search-field"
-      freeSolo
-      disableClearable
-      openOnFocus
-      value={null as unknown as Proposal}
-      inputValue={text}
-      options={proposals}
-      filterOptions={showAll}
-      getOptionLabel={optionLabel}
-      getOptionKey={optionKey}
-      open={open}
-      onOpen={onOpen}
-      onClose={onClose}
-      onInputChange={onInputChange}
-      onChange={onChange}
-      slots={slots}
-      slotProps={slotProps}
-      renderOption={renderOption}
-      renderInput={renderInput}
-    />
+    <>
+      <Autocomplete<Proposal, false, true, true>
+        id={SEARCH_INPUT_ID}
+        className="search-field"
+        freeSolo
+        disableClearable
+        openOnFocus
+        value={null as unknown as Proposal}
+        inputValue={text}
+        options={proposals}
+        filterOptions={showAll}
+        getOptionLabel={optionLabel}
+        getOptionKey={optionKey}
+        open={open}
+        onOpen={onOpen}
+        onClose={onClose}
+        onInputChange={onInputChange}
+        onChange={onChange}
+        slots={slots}
+        slotProps={slotProps}
+        renderOption={renderOption}
+        renderInput={renderInput}
+      />
+      {/* Read out politely as the proposals change, so the list need not be entered to learn it
+          (the kit's own status stands in the list's layer, hidden while the list is closed). */}
+      <div className="visually-hidden search-field__status" role="status">
+        {count === null ? '' : proposalCount(count)}
+      </div>
+    </>
   );
 }

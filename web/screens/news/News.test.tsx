@@ -140,7 +140,7 @@ describe('News opening an item', () => {
     return overlay;
   }
 
-  it('opens an internal article in the overlay with its headline as text', async () => {
+  it('opens an internal article in the overlay with its headline as text, naming the frame too', async () => {
     const overlay = overlayFixture();
     await showFeed(page([item(1), item(2, { Headline: '<b>Big</b> news', PageUrl: 'https://news.zyv.example/big' })], false));
     fireEvent.click(await screen.findByRole('button', { name: '<b>Big</b> news' }));
@@ -148,6 +148,7 @@ describe('News opening an item', () => {
     expect(overlay.querySelector('h3')?.textContent).toBe('<b>Big</b> news');
     expect(overlay.querySelector('h3 b')).toBeNull();
     expect(overlay.querySelector('iframe')?.getAttribute('src')).toBe('https://news.zyv.example/big');
+    expect(overlay.querySelector('iframe')?.title).toBe('<b>Big</b> news');
   });
 
   it('opens an external article in a new window without a handle back', async () => {

@@ -14,6 +14,10 @@ export function openArticleOverlay(headline: string, address: string): void {
   const heading = overlay.querySelector('h1, h2, h3, h4, h5, h6');
   if (heading) heading.textContent = headline;
   const frame = overlay.querySelector('iframe');
-  if (frame) frame.src = address;
+  if (frame) {
+    // The frame is named by what it shows, as the overlay is.
+    frame.title = headline;
+    frame.src = address;
+  }
   overlay.style.display = 'block';
 }
