@@ -117,3 +117,7 @@ export function report(label: string, samples: readonly number[], budget: number
   );
   return ok;
 }
+
+// The app's pages carry a policy without 'unsafe-eval', under which Playwright cannot run the
+// benches' string predicates; what is measured does not depend on the policy.
+export const BENCH_CONTEXT = { bypassCSP: true } as const;

@@ -10,7 +10,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { startServer } from '../dev/api/server';
-import { report, signIn, slowPage, startBenchApp, stats } from './browserBench';
+import { report, signIn, slowPage, startBenchApp, stats, BENCH_CONTEXT } from './browserBench';
 
 const EMPLOYEES = 50_000;
 const RUNS = Number(process.env.DIRECTORY_RUNS ?? 5);
@@ -57,7 +57,7 @@ const variants = [{ name: 'this build', server: app.server, samples: [] as Sampl
 if (compared) variants.push({ name: 'compared build', server: compared, samples: [] });
 
 async function walk(server: (typeof variants)[number]['server']): Promise<Sample> {
-  const context = await app.browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const context = await app.browser.newContext({ ...BENCH_CONTEXT, viewport: { width: 1280, height: 800 } });
   await context.addInitScript({ content: FRAMES });
   try {
     const page = await slowPage(context);

@@ -2,7 +2,7 @@
 // slowdown: 30 viewports scrolled down one at a time, with a rest after each long enough for
 // the visibility check and the tiles it creates. Measures the long tasks from the first
 // scroll until the page is quiet again. Fails when the longest task's median is over budget.
-import { report, signIn, slowPage, startBenchApp, stats } from './browserBench';
+import { report, signIn, slowPage, startBenchApp, stats, BENCH_CONTEXT } from './browserBench';
 
 const EMPLOYEES = 50_000;
 const RUNS = 5;
@@ -20,7 +20,7 @@ const counts: number[] = [];
 let ok = false;
 try {
   for (let run = 0; run < RUNS; run += 1) {
-    const context = await app.browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const context = await app.browser.newContext({ ...BENCH_CONTEXT, viewport: { width: 1280, height: 800 } });
     const page = await slowPage(context);
     await signIn(page, app.url, app.server.demoUsers[0], app.server.password);
     await page.goto(new URL('pages/search/details?type=employee', app.url).href);

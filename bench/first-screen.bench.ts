@@ -8,6 +8,7 @@
 //   npm run bench -- first-screen
 //   FIRST_SCREEN_RUNS=9 npm run bench -- first-screen
 //   FIRST_SCREEN_COMPARE=/path/to/other/www npm run bench -- first-screen   (an earlier build beside this one)
+import { BENCH_CONTEXT } from './browserBench';
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest, createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -123,7 +124,7 @@ const LCP_WATCH = `
 `;
 
 async function measure(browser: Browser, base: string): Promise<Sample> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, userAgent: DESKTOP_UA });
+  const context = await browser.newContext({ ...BENCH_CONTEXT, viewport: { width: 375, height: 667 }, userAgent: DESKTOP_UA });
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: LCP_WATCH });

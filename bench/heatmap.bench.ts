@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { EventRecord } from '../web/services/types';
-import { report, signIn, slowPage, startBenchApp, stats } from './browserBench';
+import { report, signIn, slowPage, startBenchApp, stats, BENCH_CONTEXT } from './browserBench';
 
 const EVENTS = 10_000;
 const CLIENTS = 60;
@@ -140,7 +140,7 @@ const delayed = (fulfil: () => Promise<void>): Promise<void> =>
 
 let ok = false;
 try {
-  const context = await app.browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const context = await app.browser.newContext({ ...BENCH_CONTEXT, viewport: { width: 1280, height: 800 } });
   const page: Page = await slowPage(context);
   marked = page;
   await signIn(page, app.url, app.server.demoUsers[0], app.server.password);

@@ -5,7 +5,7 @@
 // Beside it, without a budget: for the keys that change the proposal list, key-down to the
 // next frame after the list's last change (rows added or removed, or a row's text or
 // attributes rewritten in place), so a list drawn later than its text shows.
-import { report, signIn, slowPage, startBenchApp } from './browserBench';
+import { report, signIn, slowPage, startBenchApp, BENCH_CONTEXT } from './browserBench';
 
 const EMPLOYEES = 50_000;
 const RUNS = 5;
@@ -61,7 +61,7 @@ const listSamples: number[] = [];
 let ok = false;
 try {
   for (let run = 0; run < RUNS; run += 1) {
-    const context = await app.browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const context = await app.browser.newContext({ ...BENCH_CONTEXT, viewport: { width: 1280, height: 800 } });
     await context.addInitScript({ content: KEY_TIMES });
     const page = await slowPage(context);
     await signIn(page, app.url, app.server.demoUsers[0], app.server.password);

@@ -1,6 +1,7 @@
 // Shared pieces of the page-load benchmarks: a build of this tree in a temporary www/ copy,
 // local web APIs over it (and over an earlier build to compare, when given), a plain gzip front
 // for floors, and a fresh browser context per load on slow 4G with the CPU slowed down.
+import { BENCH_CONTEXT } from './browserBench';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest, createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -71,7 +72,7 @@ export function frontUrl(front: Server): string {
 
 /** A fresh context (empty cache) with one page on slow 4G at the slowed CPU, scripts of `init` run first. */
 export async function throttledPage(browser: Browser, options: BrowserContextOptions, init: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ userAgent: DESKTOP_UA, ...options });
+  const context = await browser.newContext({ ...BENCH_CONTEXT, userAgent: DESKTOP_UA, ...options });
   const page = await context.newPage();
   await page.addInitScript({ content: init });
   const cdp = await context.newCDPSession(page);

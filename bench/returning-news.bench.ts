@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { startServer } from '../dev/api/server';
 import { findChromium, CHROMIUM_ARGS, CHROMIUM_HELP } from '../test/e2e/chromium';
-import { report, stats } from './browserBench';
+import { report, stats, BENCH_CONTEXT } from './browserBench';
 import { CONDITIONS, DESKTOP_UA, LCP_WATCH, buildInto, frontUrl, gzipFront, removeBuild, throttledPage, type Variant } from './pageBench';
 
 const RUNS = Number(process.env.NEWS_RUNS ?? 7);
@@ -47,7 +47,7 @@ type Server = Awaited<ReturnType<typeof startServer>>;
 
 /** Web storage of a user who signed in with "Remember Me" on this server. */
 async function keptSession(browser: Browser, server: Server): Promise<string> {
-  const context = await browser.newContext({ userAgent: DESKTOP_UA, viewport: VIEWPORT });
+  const context = await browser.newContext({ ...BENCH_CONTEXT, userAgent: DESKTOP_UA, viewport: VIEWPORT });
   const page = await context.newPage();
   await page.goto(new URL('login', server.url).href);
   await page.locator('#username').fill(server.demoUsers[0]);

@@ -3,7 +3,7 @@
 // back until the signed-in page has settled, so only the list's own work is counted.
 // A check that the list has arrived whole: the header proposes entries afterwards.
 // Fails when the longest task's median is over budget.
-import { report, signIn, slowPage, startBenchApp, stats, ms } from './browserBench';
+import { report, signIn, slowPage, startBenchApp, stats, ms, BENCH_CONTEXT } from './browserBench';
 
 const EMPLOYEES = 50_000;
 const RUNS = 5;
@@ -18,7 +18,7 @@ const counts: number[] = [];
 let ok = false;
 try {
   for (let run = 0; run < RUNS; run += 1) {
-    const context = await app.browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const context = await app.browser.newContext({ ...BENCH_CONTEXT, viewport: { width: 1280, height: 800 } });
     const page = await slowPage(context);
     // The app may fetch the list from a worker, so the arrival is marked here, as the reply
     // is handed over: from then on every long task counts.
