@@ -9,28 +9,18 @@
 //   FIRST_SCREEN_RUNS=9 npm run bench -- first-screen
 //   FIRST_SCREEN_COMPARE=/path/to/other/www npm run bench -- first-screen   (an earlier build beside this one)
 import { BENCH_CONTEXT } from './browserBench';
-import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { request as httpRequest, createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { buildInto, CPU_SLOWDOWN, DESKTOP_UA, frontUrl, gzipFront, removeBuild, SLOW_4G } from './pageBench';
+import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { execFileSync } from 'node:child_process';
 import { chromium, type Browser } from 'playwright-core';
-import { bytesOf } from '../dev/api/http';
 import { startServer } from '../dev/api/server';
 import { findChromium, CHROMIUM_ARGS, CHROMIUM_HELP } from '../test/e2e/chromium';
 
 const RUNS = Number(process.env.FIRST_SCREEN_RUNS ?? 5);
 const BUDGET_JS_BYTES = 150_000;
 const BUDGET_LCP_MS = 1500;
-// Slow 4G as the browser's network emulation takes it: bytes per second.
-const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
-const CPU_SLOWDOWN = 4;
-// A desktop browser: a phone's user agent gets the unsupported-browser page instead.
-const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/147.0.0.0 Safari/537.36';
-
-const root = join(import.meta.dirname, '..');
 
 interface Sample {
   lcp: number;
@@ -56,43 +46,7 @@ function quantile(values: number[], q: number): number {
   return s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)];
 }
 
-function build(into: string): void {
-  cpSync(join(root, 'www'), into, { recursive: true });
-  const env = { ...process.env, ZYV_WWW_DIR: into, VITE_API_BASE: '/api/', VITE_MAP_TILES: '/tiles/{z}/{x}/{y}.png' };
-  execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, env, stdio: 'inherit' });
-}
 
-/** A reverse proxy that gzips every answer the browser accepts gzip for, as a static front would. */
-function gzipFront(target: string): Promise<Server> {
-  const upstream = new URL(target);
-  const server = createServer((req: IncomingMessage, res) => {
-    const headers = { ...req.headers, host: upstream.host };
-    delete headers['accept-encoding'];
-    const forward = httpRequest({ host: upstream.hostname, port: upstream.port, path: req.url, method: req.method, headers }, (up) => {
-      const chunks: Uint8Array[] = [];
-      up.on('data', (c: Buffer) => chunks.push(bytesOf(c)));
-      up.on('end', () => {
-        let body: Uint8Array = bytesOf(Buffer.concat(chunks));
-        const out = { ...up.headers };
-        if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && body.length > 0 && !out['content-encoding']) {
-          body = bytesOf(gzipSync(body));
-          out['content-encoding'] = 'gzip';
-          out.vary = 'Accept-Encoding';
-        }
-        out['content-length'] = String(body.length);
-        delete out['transfer-encoding'];
-        res.writeHead(up.statusCode ?? 502, out);
-        res.end(body);
-      });
-    });
-    forward.on('error', () => {
-      res.writeHead(502);
-      res.end();
-    });
-    req.pipe(forward);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 const gzipCache = new Map<string, number>();
 
@@ -184,8 +138,7 @@ if (!chromiumPath) {
   process.exit(1);
 }
 
-const wwwDir = mkdtempSync(join(tmpdir(), 'zyv-bench-www-'));
-build(wwwDir);
+const wwwDir = buildInto();
 const compare = process.env.FIRST_SCREEN_COMPARE;
 if (compare && !existsSync(join(compare, 'app', 'Zyv.Internal.Web.Resources.1.0.0.js'))) {
   console.error(`FIRST_SCREEN_COMPARE: no built web app in ${compare}`);
@@ -201,7 +154,7 @@ for (const [i, server] of servers.entries()) {
   const front = await gzipFront(server.url);
   fronts.push(front);
   variants.push({ name: `${label}, as the local web API serves it`, base: server.url, samples: [] });
-  variants.push({ name: `${label}, behind a gzip front`, base: `http://127.0.0.1:${(front.address() as AddressInfo).port}/`, samples: [] });
+  variants.push({ name: `${label}, behind a gzip front`, base: frontUrl(front), samples: [] });
 }
 
 const browser = await chromium.launch({
@@ -243,6 +196,6 @@ try {
   await browser.close();
   for (const f of fronts) f.close();
   for (const s of servers) await s.close();
-  rmSync(wwwDir, { recursive: true, force: true });
+  removeBuild(wwwDir);
 }
 process.exit(ok ? 0 : 1);
