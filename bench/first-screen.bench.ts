@@ -9,14 +9,12 @@
 //   FIRST_SCREEN_RUNS=9 npm run bench -- first-screen
 //   FIRST_SCREEN_COMPARE=/path/to/other/www npm run bench -- first-screen   (an earlier build beside this one)
 import { BENCH_CONTEXT } from './browserBench';
-import { buildInto, CPU_SLOWDOWN, DESKTOP_UA, frontUrl, gzipFront, removeBuild, SLOW_4G } from './pageBench';
-import { existsSync } from 'node:fs';
+import { buildInto, chromiumOrExit, compareBuild, CPU_SLOWDOWN, DESKTOP_UA, frontUrl, gzipFront, removeBuild, SLOW_4G } from './pageBench';
 import type { Server } from 'node:http';
-import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { startServer } from '../dev/api/server';
-import { findChromium, CHROMIUM_ARGS, CHROMIUM_HELP } from '../test/e2e/chromium';
+import { CHROMIUM_ARGS } from '../test/e2e/chromium';
 
 const RUNS = Number(process.env.FIRST_SCREEN_RUNS ?? 5);
 const BUDGET_JS_BYTES = 150_000;
@@ -132,18 +130,10 @@ async function measure(browser: Browser, base: string): Promise<Sample> {
   }
 }
 
-const chromiumPath = await findChromium();
-if (!chromiumPath) {
-  console.error(CHROMIUM_HELP);
-  process.exit(1);
-}
+const chromiumPath = await chromiumOrExit();
 
 const wwwDir = buildInto();
-const compare = process.env.FIRST_SCREEN_COMPARE;
-if (compare && !existsSync(join(compare, 'app', 'Zyv.Internal.Web.Resources.1.0.0.js'))) {
-  console.error(`FIRST_SCREEN_COMPARE: no built web app in ${compare}`);
-  process.exit(2);
-}
+const compare = compareBuild('FIRST_SCREEN_COMPARE');
 
 const servers = [await startServer({ port: 0, wwwDir, quiet: true })];
 if (compare) servers.push(await startServer({ port: 0, wwwDir: compare, quiet: true }));

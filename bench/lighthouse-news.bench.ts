@@ -5,31 +5,22 @@
 //
 //   npm run bench -- lighthouse-news
 //   LIGHTHOUSE_COMPARE=/path/to/other/www npm run bench -- lighthouse-news   (an earlier build beside this one)
-import { existsSync, mkdtempSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { startServer } from '../dev/api/server';
-import { findChromium, CHROMIUM_HELP } from '../test/e2e/chromium';
-import { DESKTOP_UA, buildInto, removeBuild } from './pageBench';
+import { DESKTOP_UA, buildInto, chromiumOrExit, compareBuild, removeBuild } from './pageBench';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const SCORE_BUDGET = 95;
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 
-const chromiumPath = await findChromium();
-if (!chromiumPath) {
-  console.error(CHROMIUM_HELP);
-  process.exit(1);
-}
-const compare = process.env.LIGHTHOUSE_COMPARE;
-if (compare && !existsSync(join(compare, 'app', 'Zyv.Internal.Web.Resources.1.0.0.js'))) {
-  console.error(`LIGHTHOUSE_COMPARE: no built web app in ${compare}`);
-  process.exit(2);
-}
+const chromiumPath = await chromiumOrExit();
+const compare = compareBuild('LIGHTHOUSE_COMPARE');
 
 interface Sample {
   score: number;

@@ -2,7 +2,7 @@
 // local web APIs over it (and over an earlier build to compare, when given), a plain gzip front
 // for floors, and a fresh browser context per load on slow 4G with the CPU slowed down.
 import { BENCH_CONTEXT } from './browserBench';
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest, createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { execFileSync } from 'node:child_process';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { bytesOf } from '../dev/api/http';
+import { findChromium, CHROMIUM_HELP } from '../test/e2e/chromium';
 
 const root = join(import.meta.dirname, '..');
 
@@ -20,6 +21,26 @@ export const CPU_SLOWDOWN = 4;
 // A desktop browser: a phone's user agent gets the unsupported-browser page instead.
 export const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/147.0.0.0 Safari/537.36';
 export const CONDITIONS = `slow 4G (150 ms, 1.6 Mbit/s down, 750 kbit/s up), CPU ${CPU_SLOWDOWN}x slower`;
+
+/** The Chromium to drive; without one the benchmark ends here with the help text. */
+export async function chromiumOrExit(): Promise<string> {
+  const path = await findChromium();
+  if (!path) {
+    console.error(CHROMIUM_HELP);
+    process.exit(1);
+  }
+  return path;
+}
+
+/** The earlier build named by `variable`, to measure beside this one; one without a web app ends the benchmark. */
+export function compareBuild(variable: string): string | undefined {
+  const dir = process.env[variable];
+  if (dir && !existsSync(join(dir, 'app', 'Zyv.Internal.Web.Resources.1.0.0.js'))) {
+    console.error(`${variable}: no built web app in ${dir}`);
+    process.exit(2);
+  }
+  return dir;
+}
 
 /** Builds the web app of this tree into a fresh copy of www/ and returns its folder. */
 export function buildInto(): string {

@@ -7,13 +7,13 @@
 //
 //   npm run bench -- returning-news
 //   NEWS_COMPARE=/path/to/other/www npm run bench -- returning-news   (an earlier build beside this one)
-import { existsSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { startServer } from '../dev/api/server';
-import { findChromium, CHROMIUM_ARGS, CHROMIUM_HELP } from '../test/e2e/chromium';
+import { CHROMIUM_ARGS } from '../test/e2e/chromium';
 import { report, stats, BENCH_CONTEXT } from './browserBench';
-import { CONDITIONS, DESKTOP_UA, LCP_WATCH, buildInto, frontUrl, gzipFront, removeBuild, throttledPage, type Variant } from './pageBench';
+import { CONDITIONS, DESKTOP_UA, LCP_WATCH, buildInto, chromiumOrExit, compareBuild, frontUrl, gzipFront, removeBuild, throttledPage, type Variant } from './pageBench';
 
 const RUNS = Number(process.env.NEWS_RUNS ?? 7);
 const TILE_BUDGET_MS = 1600;
@@ -65,16 +65,8 @@ async function keptSession(browser: Browser, server: Server): Promise<string> {
   return JSON.stringify({ state, picture });
 }
 
-const chromiumPath = await findChromium();
-if (!chromiumPath) {
-  console.error(CHROMIUM_HELP);
-  process.exit(1);
-}
-const compare = process.env.NEWS_COMPARE;
-if (compare && !existsSync(join(compare, 'app', 'Zyv.Internal.Web.Resources.1.0.0.js'))) {
-  console.error(`NEWS_COMPARE: no built web app in ${compare}`);
-  process.exit(2);
-}
+const chromiumPath = await chromiumOrExit();
+const compare = compareBuild('NEWS_COMPARE');
 const wwwDir = buildInto();
 const server = await startServer({ port: 0, wwwDir, quiet: true });
 const compared = compare ? await startServer({ port: 0, wwwDir: compare, quiet: true }) : null;

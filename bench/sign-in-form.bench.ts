@@ -8,13 +8,13 @@
 //
 //   npm run bench -- sign-in-form
 //   SIGN_IN_COMPARE=/path/to/other/www npm run bench -- sign-in-form   (an earlier build beside this one)
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startServer } from '../dev/api/server';
-import { findChromium, CHROMIUM_ARGS, CHROMIUM_HELP } from '../test/e2e/chromium';
+import { CHROMIUM_ARGS } from '../test/e2e/chromium';
 import { report, stats } from './browserBench';
-import { CONDITIONS, buildInto, frontUrl, gzipFront, removeBuild, throttledPage, type Variant } from './pageBench';
+import { CONDITIONS, buildInto, chromiumOrExit, compareBuild, frontUrl, gzipFront, removeBuild, throttledPage, type Variant } from './pageBench';
 
 const RUNS = Number(process.env.SIGN_IN_RUNS ?? 9);
 const USABLE_BUDGET_MS = 500;
@@ -63,16 +63,8 @@ function writeFloorPage(wwwDir: string): void {
   writeFileSync(join(wwwDir, 'app', FLOOR_PAGE), stat);
 }
 
-const chromiumPath = await findChromium();
-if (!chromiumPath) {
-  console.error(CHROMIUM_HELP);
-  process.exit(1);
-}
-const compare = process.env.SIGN_IN_COMPARE;
-if (compare && !existsSync(join(compare, 'app', 'Zyv.Internal.Web.Resources.1.0.0.js'))) {
-  console.error(`SIGN_IN_COMPARE: no built web app in ${compare}`);
-  process.exit(2);
-}
+const chromiumPath = await chromiumOrExit();
+const compare = compareBuild('SIGN_IN_COMPARE');
 const wwwDir = buildInto();
 writeFloorPage(wwwDir);
 const server = await startServer({ port: 0, wwwDir, quiet: true });
