@@ -66,6 +66,11 @@ async function frames(count = 10): Promise<void> {
     for (let i = 0; i < count; i += 1) await new Promise<void>((resolve) => requestAnimationFrame(() => setImmediate(resolve)));
   });
 }
+/** Frames until `done` holds, then a few more to show that nothing else comes. */
+async function framesUntil(done: () => boolean, most = 500): Promise<void> {
+  for (let i = 0; i < most && !done(); i += 1) await frames(1);
+  await frames();
+}
 const titles = () => [...document.querySelectorAll('.directory-tile__title')].map((t) => t.textContent);
 
 beforeEach(() => {
@@ -203,7 +208,7 @@ describe('DetailedList grid', () => {
     act(() => vi.advanceTimersByTime(60));
     // The check only queues the tiles; they come a few per frame, the rows in view (100 to 103) first.
     expect(tiles()).toHaveLength(16);
-    await frames(40);
+    await framesUntil(() => tiles().length === 16 + 24 * 2);
     watch.disconnect();
     expect(steps.every((step) => step.length <= TILES_PER_STEP)).toBe(true);
     expect(steps.flat().slice(0, 8)).toEqual(range(200, 208));
@@ -215,7 +220,7 @@ describe('DetailedList grid', () => {
     area().scrollTop = 0;
     fireEvent.scroll(area());
     act(() => vi.advanceTimersByTime(250));
-    await frames(40);
+    await framesUntil(() => tiles().length === 64);
     expect(tiles()).toHaveLength(64);
     vi.useRealTimers();
     await act(() => settle());
