@@ -73,6 +73,20 @@ function storedAppInfo(page: Page) {
   );
 }
 
+/** Waits until the web app has left its start mark for the folder it runs from, as it does once its first page is drawn. */
+async function webAppStarted(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async (script) => {
+      const running = document.querySelector<HTMLScriptElement>(`script[src$="/${script}"]`)?.src;
+      const mark = await window.Zyv!.Internal!.Mobile!.App!.Application!.mainDb.get('appStarted').catch(() => null);
+      const loadPath = (mark as { loadPath?: unknown } | null)?.loadPath;
+      return typeof running === 'string' && typeof loadPath === 'string' && running.startsWith(`${loadPath}/`);
+    },
+    WEB_APP_SCRIPT,
+    { timeout: PHONE_WAIT_MS },
+  );
+}
+
 async function logLine(page: Page, pattern: RegExp): Promise<void> {
   try {
     await page.waitForFunction((source) => (window.ZyvShellLog ?? []).some((l) => new RegExp(source).test(l)), pattern.source, {
@@ -143,6 +157,8 @@ describe('content folders and updates', () => {
       await logLine(page, /^(Removed Directory|Successfully Saved App Info\.)/);
       await expect.poll(() => codeFolders(page)).toEqual(folders);
       expect(await storedAppInfo(page)).toMatchObject({ codeDirNumber: i + 2, lastModified: 'always' });
+      // A folder whose web app has not marked its start by the next start is given up.
+      await webAppStarted(page);
     }
   }, 3 * PHONE_WAIT_MS);
 
