@@ -18,7 +18,7 @@ describe('phone browsers outside the app', () => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent);
     appApi();
     renderApp('/pages/news');
-    expect(screen.getByText('Download the ZYV Mobile')).toBeTruthy();
+    expect(await screen.findByText('Download the ZYV Mobile')).toBeTruthy();
     // The badge is the page's one control: a link to the device's store page.
     expect(screen.getByRole('img', { name: badge }).closest('a')?.getAttribute('href')).toBe(store);
     expect(screen.getAllByRole('link')).toHaveLength(1);

@@ -1,6 +1,6 @@
 // The root component: the route table, the back button's route memory, and the
 // unsupported-browser page for phone browsers outside the shell.
-import { useCallback, useEffect, useRef } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef } from 'react';
 import '../styles/app.css';
 import { AppContext } from '../services/app/AppContext';
 import { AppEvents } from '../services/app/AppEvents';
@@ -8,7 +8,6 @@ import { isInsideShell } from '../platform/runMode';
 import { AppRootFrame } from './AppRootFrame';
 import { AppRouter, type NavigationKind } from './AppRouter';
 import { LoginContainer } from './login/LoginContainer';
-import { UnsupportedBrowser } from './login/UnsupportedBrowser';
 import { AppRoute, AuthenticatedRoutes, HomeRoute, LoginRoute, Redirect, type RouteState } from './routeMarkers';
 import {
   AboutRoutePage,
@@ -21,6 +20,9 @@ import {
 } from './signedInPages';
 
 const PHONE_BROWSER = /iphone|ipad|android/i;
+
+// Only phone browsers outside the shell see it, so the sign-in page's script does not carry it.
+const UnsupportedBrowser = lazy(() => import('./login/UnsupportedBrowser').then((m) => ({ default: m.UnsupportedBrowser })));
 
 /** Whether this is a phone or tablet browser outside the shell, which gets no routes. */
 export function isUnsupportedBrowser(userAgent: string): boolean {
@@ -66,7 +68,9 @@ export function AppRoutes({ history }: AppRoutesProps) {
   if (isUnsupportedBrowser(userAgent)) {
     return (
       <AppRootFrame>
-        <UnsupportedBrowser userAgent={userAgent} />
+        <Suspense fallback={null}>
+          <UnsupportedBrowser userAgent={userAgent} />
+        </Suspense>
       </AppRootFrame>
     );
   }

@@ -16,6 +16,6 @@ describe.each(['browser', 'shell'] as const)('loading each module first (%s)', (
     vi.resetModules();
     await expect(import(/* @vite-ignore */ path)).resolves.toBeDefined();
     const { AppContext } = await import('./AppContext');
-    expect(AppContext.sessionStore.parent.constructor.name).toBe(mode === 'shell' ? 'MobileSessionStorage' : 'BrowserSessionStorage');
+    expect(AppContext.sessionStore.parent.constructor.name).toBe(mode === 'shell' ? 'ShellSessionStorage' : 'BrowserSessionStorage');
   });
 });

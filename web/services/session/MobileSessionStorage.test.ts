@@ -1,3 +1,4 @@
+import { ShellSessionStorage } from './ShellSessionStorage';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEvents } from '../app/AppEvents';
 import { Logger } from '../app/Logger';
@@ -301,7 +302,7 @@ describe('SessionStore inside the shell', () => {
     await mainDb.put({ _id: 'zyvinternalsession', session: SESSION });
     installShell({ platform: 'iOS', mainDb, employeeDb: memoryDb('emp'), secureStorage: secure });
     const store = new SessionStore();
-    expect(store.parent).toBeInstanceOf(MobileSessionStorage);
+    expect(store.parent).toBeInstanceOf(ShellSessionStorage);
     await expect(store.get()).resolves.toEqual(SESSION);
   });
 });

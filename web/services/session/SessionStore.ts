@@ -3,7 +3,7 @@ import { Logger } from '../app/Logger';
 import type { RefreshRecord, SessionRecord } from '../types';
 import { isInsideShell } from '../../platform/runMode';
 import { BrowserSessionStorage } from './BrowserSessionStorage';
-import { MobileSessionStorage } from './MobileSessionStorage';
+import { ShellSessionStorage } from './ShellSessionStorage';
 import type { SessionStorageBackend } from './SessionStorageBackend';
 
 export type RefreshRecordCallback = (status?: unknown, record?: RefreshRecord) => void;
@@ -35,7 +35,7 @@ export class SessionStore extends BaseStore<SessionRecord> {
 
   constructor(parent?: SessionStorageBackend) {
     super();
-    this.parent = parent ?? (isInsideShell() ? new MobileSessionStorage() : new BrowserSessionStorage());
+    this.parent = parent ?? (isInsideShell() ? new ShellSessionStorage() : new BrowserSessionStorage());
     this.parent.init();
   }
 
