@@ -110,7 +110,8 @@ describe('office page', () => {
     await waitFor(() => expect(markers(view.container)).toHaveLength(1));
     view.rerender(page({ officeId: '12' }));
     await screen.findByText('Minneapolis');
-    expect(markers(view.container)).toHaveLength(0);
+    // A map taken away during its zoom goes when the zoom ends.
+    await waitFor(() => expect(markers(view.container)).toHaveLength(0));
   });
 
   it('gets a map once a valid office follows an invalid id', async () => {
