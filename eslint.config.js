@@ -90,6 +90,20 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/screens', '**/screens/*'], message: 'web/services never imports web/screens.' }] }] },
   },
   {
+    // Test support stays out of what ships: production files import no testing/ folder,
+    // test runner or Testing Library. (Its own rule name, so the folder rules above still apply.)
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', 'test/**', 'bench/**', 'web/test-setup.ts', 'vitest*.config.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [
+          { group: ['**/testing', '**/testing/*'], message: 'Test support is for tests only.' },
+          { group: ['vitest', 'vitest/*', '@testing-library/*'], message: 'Test libraries are for tests only.' },
+        ],
+      }],
+    },
+  },
+  {
     // Browser tests run in Node; `useApp` there is the harness, not a React hook.
     files: ['test/e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

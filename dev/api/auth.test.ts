@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, sleep, type TestServer } from './testSupport';
+import { startTestServer, sleep, type TestServer } from './testing/testServer';
 import { fixtures } from './fixtures';
 import { V1 } from './http';
 

@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { unzipSync } from 'fflate';
-import { rawGet, startTestServer, type TestServer } from './testSupport';
+import { rawGet, startTestServer, type TestServer } from './testing/testServer';
 import { DEV_SHELL_UPDATE_CREDENTIAL } from './devDefaults';
 import { V1 } from './http';
 

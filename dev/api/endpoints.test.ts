@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './testSupport';
+import { startTestServer, type TestServer } from './testing/testServer';
 import { fixtures } from './fixtures';
 import { V1 } from './http';
 import { encodePng } from './png';

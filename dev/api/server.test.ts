@@ -8,7 +8,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
-import { startTestServer, type TestServer } from './testSupport';
+import { startTestServer, type TestServer } from './testing/testServer';
 import { V1, bytesOf, type RouteModule } from './http';
 import { addDays, startOfDay } from './dates';
 import type { EventSummaryRecord } from '../../web/services/types';

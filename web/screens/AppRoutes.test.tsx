@@ -55,11 +55,11 @@ describe('route table', () => {
 
   it('sends a user whose kept session the web API refuses from the guarded routes to the sign-in page', async () => {
     keepSession();
-    const api = appApi([[/\/OktaUser/, { status: 401, body: {} }]]);
+    const api = appApi([[/\/OktaUser/, { status: 401, json: {} }]]);
     renderApp('/pages/events');
     await arrivesAt('/login');
     expect(await screen.findByRole('button', { name: 'Submit' })).toBeTruthy();
-    expect(api.sent(/\/OktaUser/).length).toBeGreaterThan(0);
+    expect(api.callsTo(/\/OktaUser/).length).toBeGreaterThan(0);
     expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
   });
 
@@ -87,7 +87,7 @@ describe('route table', () => {
     await screen.findByRole('button', { name: 'Menu' });
     await waitFor(() => expect(authenticated).toHaveBeenCalledTimes(1));
     // The user-information store started: the own record was asked for.
-    await waitFor(() => expect(api.sent(/\/Employee\/ByEmail/).length).toBeGreaterThan(0));
+    await waitFor(() => expect(api.callsTo(/\/Employee\/ByEmail/).length).toBeGreaterThan(0));
     AppEvents.off('authenticated', authenticated);
   });
 
@@ -121,11 +121,11 @@ describe('route table', () => {
     ['/pages/info/UNKNOWN?id=1', null],
   ])('shows the info page for %s inside the master page', async (path, request) => {
     keepSession();
-    const api = appApi([[/\/Employee\/ByEmail\?email=ann/, { body: { Email: 'ann.lee@zyv.example', DisplayName: 'Ann Lee' } }]]);
+    const api = appApi([[/\/Employee\/ByEmail\?email=ann/, { json: { Email: 'ann.lee@zyv.example', DisplayName: 'Ann Lee' } }]]);
     renderApp(path);
     await screen.findByRole('button', { name: 'Menu' });
     await arrivesAt(path);
-    if (request) await waitFor(() => expect(api.sent(/\/Employee\/ByEmail/).some((r) => request.test(decodeURIComponent(r.path)))).toBe(true));
+    if (request) await waitFor(() => expect(api.callsTo(/\/Employee\/ByEmail/).some((r) => request.test(decodeURIComponent(r.url)))).toBe(true));
     else expect(screen.getByRole('main').textContent).toBe('');
   });
 

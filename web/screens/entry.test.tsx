@@ -4,7 +4,7 @@ import type { LocalDatabase } from '../../platform/shellNamespace';
 import { installShell, removeShell } from '../services/testing/loadServices';
 import { memoryDb } from '../services/testing/memoryDb';
 import type { EmployeeRecord } from '../services/types';
-import { fakeWebApi } from './testing/fakeWebApi';
+import { fakeApi } from '../services/testing/fakeApi';
 import { leadsToSignIn } from './entry';
 
 const OWN: EmployeeRecord = { Email: 'ann.lee@zyv.example', DisplayName: 'Ann Lee', LastName: 'Lee' };
@@ -34,9 +34,9 @@ describe('a signed-in session opening', () => {
         },
       });
     }
-    const api = fakeWebApi([
-      [/Employee\/ByEmail/, { body: OWN }],
-      [ALL_EMPLOYEES, { body: EVERYONE }],
+    const api = fakeApi([
+      [/Employee\/ByEmail/, { json: OWN }],
+      [ALL_EMPLOYEES, { json: EVERYONE }],
     ]);
     // Fresh singletons, made in this run mode as the page would make them.
     vi.resetModules();
@@ -49,13 +49,13 @@ describe('a signed-in session opening', () => {
     AppContext.setEmail(OWN.Email);
 
     onAuthenticated();
-    await waitFor(() => expect(api.sent(/Employee\/ByEmail/)).toHaveLength(1));
+    await waitFor(() => expect(api.callsTo(/Employee\/ByEmail/)).toHaveLength(1));
     if (refills) {
       await waitFor(() => expect(employeeDb).toBeDefined());
       await waitFor(async () => expect((await employeeDb?.info())?.doc_count).toBe(EVERYONE.length));
     } else {
       await new Promise((r) => setTimeout(r, 20));
-      expect(api.sent(ALL_EMPLOYEES)).toHaveLength(0);
+      expect(api.callsTo(ALL_EMPLOYEES)).toHaveLength(0);
       expect(employeeDb).toBeUndefined();
     }
   });

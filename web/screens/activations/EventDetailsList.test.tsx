@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { EventActions } from '../../services/actions/EventActions';
 import type { EventRecord } from '../../services/types';
 import { EventDetailsList } from './EventDetailsList';
-import { fakeApi, startServices } from '../testing/fakeApi';
+import { freshApi, startServices } from '../testing/stores';
 
 const ev = (Client: string, ProgramName: string, more: Partial<EventRecord> = {}): EventRecord => ({
   Client,
@@ -23,7 +23,7 @@ const ev = (Client: string, ProgramName: string, more: Partial<EventRecord> = {}
 let endDate = 1;
 /** Loads a list through the events store, as the page's header does. */
 async function loadEvents(list: EventRecord[]): Promise<void> {
-  fakeApi([[/\/Events\//, () => ({ body: list })]]);
+  freshApi([[/\/Events\//, () => ({ json: list })]]);
   endDate += 1;
   await act(async () => {
     await new Promise<void>((resolve) => EventActions.getEvents({ endDate }, () => resolve(), () => resolve()));

@@ -3,7 +3,8 @@ import { createRef } from 'react';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Timeline, type TimelineHandle } from './Timeline';
-import { deferred, fakeApi, startServices, type FakeReply } from '../testing/fakeApi';
+import { deferred, type FakeReply } from '../../services/testing/fakeApi';
+import { freshApi, startServices } from '../testing/stores';
 
 // 3 March 2026, 14:25 local time.
 const NOW = new Date(2026, 2, 3, 14, 25, 7, 9);
@@ -30,14 +31,14 @@ async function choose(menuText: string): Promise<void> {
 
 describe('Timeline', () => {
   it('loads "Today" at once and then shows the first bar\'s total', async () => {
-    const api = fakeApi([
-      [/\/Events\//, () => ({ body: [] })],
-      [/\/EventSummaries\//, () => ({ body: [bar(12), bar(30)] })],
+    const api = freshApi([
+      [/\/Events\//, () => ({ json: [] })],
+      [/\/EventSummaries\//, () => ({ json: [bar(12), bar(30)] })],
     ]);
     render(<Timeline />);
     expect(field().textContent).toBe('Today');
     await waitFor(() => expect(field().textContent).toBe('Today (12)'));
-    expect(api.calls.map((u) => u.pathname.replace(/^.*\/v1\//, '') + u.search)).toEqual([
+    expect(api.calls.map((r) => r.path.replace(/^.*\/v1\//, '') + r.query)).toEqual([
       `Events/${MIDNIGHT}`,
       `EventSummaries/${new Date(2026, 2, 18).getTime()}?interval=1`,
     ]);
@@ -49,32 +50,32 @@ describe('Timeline', () => {
     ['End Of Year', 'Mar 3rd - Dec 31st', new Date(2026, 11, 31, 23, 59, 59, 999), new Date(2027, 2, 3, 14, 25, 7, 9), 90],
   ])('"%s" shows its label, loads its range after a moment and appends the total', async (menuText, label, end, summaryDate, interval) => {
     const chosen = deferred<FakeReply>();
-    const api = fakeApi([
-      [/\/Events\//, () => ({ body: [] })],
-      [/\/EventSummaries\//, (u) => (u.search.endsWith('=1') ? { body: [bar(1)] } : chosen.promise)],
+    const api = freshApi([
+      [/\/Events\//, () => ({ json: [] })],
+      [/\/EventSummaries\//, (r) => (r.query.endsWith('=1') ? { json: [bar(1)] } : chosen.promise)],
     ]);
     render(<Timeline />);
     await waitFor(() => expect(field().textContent).toBe('Today (1)'));
     await choose(menuText);
     expect(field().textContent).toBe(label);
-    chosen.resolve({ body: [bar(44)] });
+    chosen.resolve({ json: [bar(44)] });
     await waitFor(() => expect(field().textContent).toBe(`${label} (44)`));
     const events = api.callsTo(/\/Events\//);
-    expect(events[events.length - 1].pathname).toMatch(new RegExp(`/Events/${end.getTime()}$`));
-    expect(events[events.length - 1].search).toBe('');
+    expect(events[events.length - 1].path).toMatch(new RegExp(`/Events/${end.getTime()}$`));
+    expect(events[events.length - 1].query).toBe('');
     const summaries = api.callsTo(/\/EventSummaries\//);
-    expect(summaries[summaries.length - 1].pathname).toMatch(new RegExp(`/EventSummaries/${summaryDate.getTime()}$`));
-    expect(summaries[summaries.length - 1].search).toBe(`?interval=${interval}`);
+    expect(summaries[summaries.length - 1].path).toMatch(new RegExp(`/EventSummaries/${summaryDate.getTime()}$`));
+    expect(summaries[summaries.length - 1].query).toBe(`?interval=${interval}`);
   });
 
   it.each<[string, FakeReply, string]>([
-    ['an empty summary', { body: [] }, 'Today ()'],
-    ['a failed summary', { status: 500, body: { Message: 'boom' } }, 'Today'],
-    ['a total with markup', { body: [bar('<b>9</b>')] }, 'Today (<b>9</b>)'],
+    ['an empty summary', { json: [] }, 'Today ()'],
+    ['a failed summary', { status: 500, json: { Message: 'boom' } }, 'Today'],
+    ['a total with markup', { json: [bar('<b>9</b>')] }, 'Today (<b>9</b>)'],
   ])('%s shows "%s"', async (_name, reply, text) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const api = fakeApi([
-      [/\/Events\//, () => ({ body: [] })],
+    const api = freshApi([
+      [/\/Events\//, () => ({ json: [] })],
       [/\/EventSummaries\//, () => reply],
     ]);
     render(<Timeline />);
@@ -87,9 +88,9 @@ describe('Timeline', () => {
 
   it('shows a bar\'s label and total, then rechoosing the same range reloads it', async () => {
     const ref = createRef<TimelineHandle>();
-    fakeApi([
-      [/\/Events\//, () => ({ body: [] })],
-      [/\/EventSummaries\//, () => ({ body: [bar(5)] })],
+    freshApi([
+      [/\/Events\//, () => ({ json: [] })],
+      [/\/EventSummaries\//, () => ({ json: [bar(5)] })],
     ]);
     render(<Timeline ref={ref} />);
     await waitFor(() => expect(field().textContent).toBe('Today (5)'));
@@ -99,27 +100,27 @@ describe('Timeline', () => {
     act(() => ref.current?.setLabelTotal(8));
     expect(field().textContent).toBe('May 4th - May 10th (8)');
     const again = deferred<FakeReply>();
-    const api2 = fakeApi([
-      [/\/Events\//, () => ({ body: [] })],
+    const api2 = freshApi([
+      [/\/Events\//, () => ({ json: [] })],
       [/\/EventSummaries\//, () => again.promise],
     ]);
     await choose('Today');
     expect(field().textContent).toBe('Today');
-    again.resolve({ body: [bar(6)] });
+    again.resolve({ json: [bar(6)] });
     await waitFor(() => expect(field().textContent).toBe('Today (6)'));
-    expect(api2.calls.map((u) => u.pathname.replace(/^.*\/v1\//, ''))).toEqual([`Events/${MIDNIGHT}`, `EventSummaries/${new Date(2026, 2, 18).getTime()}`]);
+    expect(api2.calls.map((r) => r.path.replace(/^.*\/v1\//, ''))).toEqual([`Events/${MIDNIGHT}`, `EventSummaries/${new Date(2026, 2, 18).getTime()}`]);
   });
 
   it('drops a summary that arrives after the field is gone', async () => {
     const late = deferred<FakeReply>();
-    fakeApi([
-      [/\/Events\//, () => ({ body: [] })],
+    freshApi([
+      [/\/Events\//, () => ({ json: [] })],
       [/\/EventSummaries\//, () => late.promise],
     ]);
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const view = render(<Timeline />);
     view.unmount();
-    late.resolve({ body: [bar(3)] });
+    late.resolve({ json: [bar(3)] });
     await new Promise((r) => setTimeout(r, 20));
     expect(log).not.toHaveBeenCalledWith('Finished loading summary data.');
   });

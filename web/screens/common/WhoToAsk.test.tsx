@@ -6,7 +6,7 @@ import { AppEvents } from '../../services/app/AppEvents';
 import '../../services/stores/EmployeeStore';
 import '../../services/stores/SearchStore';
 import type { EmployeeRecord, WhoToAskGroup } from '../../services/types';
-import { deferred, fakeWebApi, type FakeReply } from '../testing/fakeWebApi';
+import { deferred, fakeApi, type FakeReply } from '../../services/testing/fakeApi';
 import { WhoToAsk } from './WhoToAsk';
 
 function Probe() {
@@ -49,15 +49,15 @@ beforeAll(() => {
 beforeEach(() => {
   // A new signed-in session: the stores start their services and the response cache is empty.
   AppEvents.emit('logout');
-  fakeWebApi([[/Search\/GetResources/, { body: [] }]]);
+  fakeApi([[/Search\/GetResources/, { json: [] }]]);
   AppEvents.emit('authenticated');
 });
 
 describe('WhoToAsk', () => {
   it('shows the groups closed, every member asked for at once, and keeps several groups open', async () => {
-    const api = fakeWebApi([
-      [/WhoToAsk/, { body: groups }],
-      [/Employee\/ByEmail/, { status: 500, body: {} }],
+    const api = fakeApi([
+      [/WhoToAsk/, { json: groups }],
+      [/Employee\/ByEmail/, { status: 500, json: {} }],
     ]);
     renderList();
     expect(screen.getByRole('heading', { name: 'Who To Ask' })).toBeTruthy();
@@ -67,8 +67,8 @@ describe('WhoToAsk', () => {
     expect(facilities.getAttribute('aria-expanded')).toBe('false');
 
     // Tiles of closed groups exist already, the empty entry is skipped.
-    await waitFor(() => expect(api.sent(/Employee\/ByEmail/)).toHaveLength(3));
-    expect(api.sent(/Employee\/ByEmail/).map((r) => r.path)).toEqual([
+    await waitFor(() => expect(api.callsTo(/Employee\/ByEmail/)).toHaveLength(3));
+    expect(api.callsTo(/Employee\/ByEmail/).map((r) => r.url)).toEqual([
       expect.stringContaining('ann.lee'),
       expect.stringContaining('bo.kim'),
       expect.stringContaining('cy.ode'),
@@ -93,15 +93,15 @@ describe('WhoToAsk', () => {
 
   it('shows the name while the record loads, then the record with photo and title', async () => {
     const reply = deferred<FakeReply>();
-    fakeWebApi([
-      [/WhoToAsk/, { body: [groups[1]] }],
+    fakeApi([
+      [/WhoToAsk/, { json: [groups[1]] }],
       [/Employee\/ByEmail/, () => reply.promise],
     ]);
     renderList();
     const tile = (await screen.findByText('Cy Ode')).closest('button') as HTMLElement;
     expect(tile.querySelector('img')).toBeNull();
 
-    reply.resolve({ body: employee('cy.ode@zyv.example', 'Cyrus', 'Ode-Smith', 'Office <i>Manager</i>', 'https://img.example/cy.png') });
+    reply.resolve({ json: employee('cy.ode@zyv.example', 'Cyrus', 'Ode-Smith', 'Office <i>Manager</i>', 'https://img.example/cy.png') });
     await screen.findByText('Cyrus Ode-Smith');
     expect(screen.getByText('Office <i>Manager</i>')).toBeTruthy();
     expect(tile.querySelector('img')?.getAttribute('src')).toBe('https://img.example/cy.png');
@@ -109,11 +109,11 @@ describe('WhoToAsk', () => {
   });
 
   it.each([
-    ['whose record failed', { status: 404, body: {} }],
-    ['whose record names someone else', { body: employee('other@zyv.example', 'Ann', 'Lee', 'Payroll') }],
+    ['whose record failed', { status: 404, json: {} }],
+    ['whose record names someone else', { json: employee('other@zyv.example', 'Ann', 'Lee', 'Payroll') }],
   ])('opens the contact address of a member %s', async (_name, memberReply) => {
-    fakeWebApi([
-      [/WhoToAsk/, { body: [groups[0]] }],
+    fakeApi([
+      [/WhoToAsk/, { json: [groups[0]] }],
       [/Employee\/ByEmail/, memberReply],
     ]);
     renderList();
@@ -124,13 +124,13 @@ describe('WhoToAsk', () => {
   });
 
   it.each([
-    ['a failed reply', { status: 500, body: {} }],
-    ['a reply that is not a list', { body: { Name: 'x' } }],
-    ['an empty list', { body: [] }],
+    ['a failed reply', { status: 500, json: {} }],
+    ['a reply that is not a list', { json: { Name: 'x' } }],
+    ['an empty list', { json: [] }],
   ])('leaves the title alone after %s', async (_name, reply) => {
-    const api = fakeWebApi([[/WhoToAsk/, reply]]);
+    const api = fakeApi([[/WhoToAsk/, reply]]);
     renderList();
-    await waitFor(() => expect(api.sent(/WhoToAsk/)).toHaveLength(1));
+    await waitFor(() => expect(api.callsTo(/WhoToAsk/)).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 20));
     expect(screen.getByRole('heading', { name: 'Who To Ask' })).toBeTruthy();
     expect(screen.queryAllByRole('button')).toHaveLength(0);

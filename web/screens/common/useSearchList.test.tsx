@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { loadStores } from '../../services/stores/loadStores';
+import { loadStores } from '../../services/testing/loadStores';
 import type { SearchResource } from '../../services/types';
 
 const people = (n: number, name = 'Person'): SearchResource[] =>

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi, settle, type FakeApi } from '../../services/testing/fakeApi';
-import { loadStores, V1, type LoadedStores } from '../../services/stores/loadStores';
+import { loadStores, V1, type LoadedStores } from '../../services/testing/loadStores';
 import type { SearchResource } from '../../services/types';
 import { TILES_PER_STEP, type DetailedListProps } from './DetailedList';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeApi, settle, type FakeApi, type FakeReply } from '../../services/testing/fakeApi';
-import { loadStores, V1 } from '../../services/stores/loadStores';
+import { loadStores, V1 } from '../../services/testing/loadStores';
 
 const BY_EMAIL = `GET ${V1}Employee/ByEmail`;
 const OFFICE = `GET ${V1}Office/12`;

@@ -7,7 +7,7 @@ import type { CameraOptions, PhoneBridge } from '../../../platform/bridge';
 import type { LocalDatabase } from '../../../platform/shellNamespace';
 import { fakeApi, settle, type FakeApi, type FakeReply } from '../../services/testing/fakeApi';
 import { installShell, removeShell } from '../../services/testing/loadServices';
-import { loadStores, V1, type LoadedStores } from '../../services/stores/loadStores';
+import { loadStores, V1, type LoadedStores } from '../../services/testing/loadStores';
 import type { EmployeeRecord } from '../../services/types';
 import { getDimensions, NOT_A_PICTURE, READING_PICTURE } from './EmployeeAvatar';
 

@@ -3,7 +3,7 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PhoneBridge } from '../../../platform/bridge';
 import { fakeApi, settle, type FakeApi } from '../../services/testing/fakeApi';
-import { loadStores, V1, type LoadedStores } from '../../services/stores/loadStores';
+import { loadStores, V1, type LoadedStores } from '../../services/testing/loadStores';
 import type { EmployeeRecord } from '../../services/types';
 
 const BY_EMAIL = `GET ${V1}Employee/ByEmail`;

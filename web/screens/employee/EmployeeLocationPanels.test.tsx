@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { render, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import type { EmployeeRecord } from '../../services/types';
-import { withSearchStore } from '../offices/withSearchStore';
+import { withSearchStore } from '../testing/stores';
 import { EmployeeLocationPanels } from './EmployeeLocationPanels';
 
 const V1 = '/api/api/v1/';

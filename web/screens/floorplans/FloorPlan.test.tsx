@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
 import type { FloorRecord } from '../../services/types';
 import { FloorPlan } from './FloorPlan';
-import { withSearchStore } from '../offices/withSearchStore';
+import { withSearchStore } from '../testing/stores';
 
 const V1 = '/api/api/v1/';
 const floors = (location: number, names: string[]): FloorRecord[] =>

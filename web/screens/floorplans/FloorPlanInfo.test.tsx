@@ -4,7 +4,7 @@ import { MemoryRouter } from 'react-router';
 import { settle, type FakeHandler } from '../../services/testing/fakeApi';
 import type { FloorPlanLocation } from '../../services/types';
 import { FloorPlanInfo, type FloorPlanInfoProps } from './FloorPlanInfo';
-import { withSearchStore } from '../offices/withSearchStore';
+import { withSearchStore } from '../testing/stores';
 
 const V1 = '/api/api/v1/';
 const point = (over: Partial<FloorPlanLocation>): FloorPlanLocation => ({

@@ -6,7 +6,7 @@ import { AppContext } from '../../services/app/AppContext';
 import { Config } from '../../services/config/Config';
 import type { PhoneBridge } from '../../../platform/bridge';
 import type { ShellApplication } from '../../../platform/shellNamespace';
-import { deferred, type FakeReply } from '../testing/fakeWebApi';
+import { deferred, type FakeReply } from '../../services/testing/fakeApi';
 import { appApi, arrivesAt, forgetSessions, renderApp, tokenReply } from '../testing/appHarness';
 import { LOGIN_FAILED } from './LoginForm';
 
@@ -51,11 +51,11 @@ describe('LoginForm in a browser', () => {
     ['jo@', 'jo@'],
     [' jo smith ', ' jo smith @zyv.example'],
   ])('sends %j as %j', async (typed, sent) => {
-    const api = appApi([[LOGIN, { body: tokenReply(sent) }]]);
+    const api = appApi([[LOGIN, { json: tokenReply(sent) }]]);
     renderApp('/login');
     await fillAndSubmit(typed, 'p&ss word');
-    await waitFor(() => expect(api.sent(LOGIN)).toHaveLength(1));
-    expect(form(api.sent(LOGIN)[0].body)).toEqual({ rememberme: 'false', grant_type: 'password', username: sent, password: 'p&ss word' });
+    await waitFor(() => expect(api.callsTo(LOGIN)).toHaveLength(1));
+    expect(form(api.callsTo(LOGIN)[0].body)).toEqual({ rememberme: 'false', grant_type: 'password', username: sent, password: 'p&ss word' });
     await arrivesAt('/pages/news');
     expect(AppContext.getEmail()).toBe(sent);
   });
@@ -64,19 +64,19 @@ describe('LoginForm in a browser', () => {
     [false, 'sessionStorage', 'localStorage'],
     [true, 'localStorage', 'sessionStorage'],
   ] as const)('with Remember Me %s keeps the session in %s', async (rememberMe, kept, empty) => {
-    const api = appApi([[LOGIN, { body: tokenReply() }]]);
+    const api = appApi([[LOGIN, { json: tokenReply() }]]);
     renderApp('/login');
     await fillAndSubmit('ann.lee', 'secret', rememberMe);
     await arrivesAt('/pages/news');
-    expect(form(api.sent(LOGIN)[0].body).rememberme).toBe(String(rememberMe));
+    expect(form(api.callsTo(LOGIN)[0].body).rememberme).toBe(String(rememberMe));
     expect(window[kept].getItem(Config.SESSION)).toContain('token-');
     expect(window[empty].getItem(Config.SESSION)).toBeNull();
   });
 
   it.each<[string, FakeReply | 'network']>([
-    ['refused credentials', { status: 400, body: { error: 'invalid_grant' } }],
-    ['a server error', { status: 500, body: {} }],
-    ['a 200 without a token', { status: 200, body: { nothing: true } }],
+    ['refused credentials', { status: 400, json: { error: 'invalid_grant' } }],
+    ['a server error', { status: 500, json: {} }],
+    ['a 200 without a token', { status: 200, json: { nothing: true } }],
     ['no answer at all', 'network'],
   ])('shows the one message after %s and enables Submit again', async (_name, reply) => {
     appApi([[LOGIN, reply === 'network' ? () => Promise.reject(new TypeError('Failed to fetch')) : reply]]);
@@ -89,18 +89,18 @@ describe('LoginForm in a browser', () => {
   });
 
   it.each(['user', 'password'] as const)('a %s field holding a lone surrogate shows the one message without a request', async (field) => {
-    const api = appApi([[LOGIN, { body: tokenReply() }]]);
+    const api = appApi([[LOGIN, { json: tokenReply() }]]);
     renderApp('/login');
     await submitWithLoneSurrogate(field);
     expect(await screen.findByText(LOGIN_FAILED)).toBeTruthy();
     expect(submit().disabled).toBe(false);
-    expect(api.sent(LOGIN)).toHaveLength(0);
+    expect(api.callsTo(LOGIN)).toHaveLength(0);
   });
 
   it('keeps the message while the next attempt runs, accepts no second one, then goes home', async () => {
     const second = deferred<FakeReply>();
     let calls = 0;
-    const api = appApi([[LOGIN, () => (++calls === 1 ? { status: 400, body: {} } : second.promise)]]);
+    const api = appApi([[LOGIN, () => (++calls === 1 ? { status: 400, json: {} } : second.promise)]]);
     renderApp('/login');
     await fillAndSubmit('ann.lee', 'wrong');
     await screen.findByText(LOGIN_FAILED);
@@ -112,9 +112,9 @@ describe('LoginForm in a browser', () => {
     expect(screen.getByText(LOGIN_FAILED)).toBeTruthy();
     // Enter in a field does not submit while the button is disabled.
     await userEvent.type(screen.getByLabelText(/Password/), '{Enter}');
-    expect(api.sent(LOGIN)).toHaveLength(2);
+    expect(api.callsTo(LOGIN)).toHaveLength(2);
 
-    second.resolve({ body: tokenReply() });
+    second.resolve({ json: tokenReply() });
     await arrivesAt('/pages/news');
   });
 
@@ -122,13 +122,13 @@ describe('LoginForm in a browser', () => {
     ['', 'secret'],
     ['ann.lee', ''],
   ])('sends nothing while a field is empty (%j, %j)', async (user, password) => {
-    const api = appApi([[LOGIN, { body: tokenReply() }]]);
+    const api = appApi([[LOGIN, { json: tokenReply() }]]);
     renderApp('/login');
     if (user) await userEvent.type(screen.getByLabelText(/Username or Email/), user);
     if (password) await userEvent.type(screen.getByLabelText(/Password/), password);
     await userEvent.click(submit());
     await new Promise((r) => setTimeout(r, 20));
-    expect(api.sent(LOGIN)).toHaveLength(0);
+    expect(api.callsTo(LOGIN)).toHaveLength(0);
     expect(submit().disabled).toBe(false);
   });
 });
@@ -158,7 +158,7 @@ describe('LoginForm inside the shell', () => {
 
   it('has no Remember Me, sends it as true and leaves the indicator showing on success', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    const api = appApi([[LOGIN, { body: tokenReply() }]]);
+    const api = appApi([[LOGIN, { json: tokenReply() }]]);
     renderApp('/login');
     expect(screen.queryByLabelText('Remember Me')).toBeNull();
     expect(document.querySelector<HTMLElement>('.login-page')?.style.backgroundImage).toContain('file:///data/app/2/images/portrait.jpg');
@@ -167,8 +167,8 @@ describe('LoginForm inside the shell', () => {
     vi.useRealTimers();
 
     await fillAndSubmit('ann.lee');
-    await waitFor(() => expect(api.sent(LOGIN)).toHaveLength(1));
-    expect(form(api.sent(LOGIN)[0].body).rememberme).toBe('true');
+    await waitFor(() => expect(api.callsTo(LOGIN)).toHaveLength(1));
+    expect(form(api.callsTo(LOGIN)[0].body).rememberme).toBe('true');
     expect(indicator.show).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(window.location.pathname).toBe('/pages/news'));
     expect(indicator.hide).not.toHaveBeenCalled();
@@ -178,7 +178,7 @@ describe('LoginForm inside the shell', () => {
     ['a refused attempt', () => fillAndSubmit('ann.lee')],
     ['a password with a lone surrogate', () => submitWithLoneSurrogate('password')],
   ])('hides the indicator after %s', async (_label, attempt) => {
-    appApi([[LOGIN, { status: 400, body: {} }]]);
+    appApi([[LOGIN, { status: 400, json: {} }]]);
     renderApp('/login');
     await attempt();
     await screen.findByText(LOGIN_FAILED);

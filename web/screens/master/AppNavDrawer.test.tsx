@@ -7,7 +7,7 @@ import { AppEvents } from '../../services/app/AppEvents';
 import { UserInformationStore } from '../../services/stores/UserInformationStore';
 import '../../services/stores/UserStore';
 import type { EmployeeRecord } from '../../services/types';
-import { fakeWebApi } from '../testing/fakeWebApi';
+import { fakeApi } from '../../services/testing/fakeApi';
 import { AppNavDrawer, drawerUser } from './AppNavDrawer';
 
 beforeAll(() => {
@@ -22,7 +22,7 @@ afterEach(() => {
 /** Loads the signed-in user's record the way a sign-in does. */
 async function signedInAs(record: EmployeeRecord | null) {
   AppContext.setEmail(record?.Email ?? '');
-  fakeWebApi([[/Employee\/ByEmail/, record ? { body: record } : { status: 404, body: {} }]]);
+  fakeApi([[/Employee\/ByEmail/, record ? { json: record } : { status: 404, json: {} }]]);
   UserInformationStore.init();
   if (record) await waitFor(() => expect(UserInformationStore.getCachedUserInformation()).toEqual(record));
 }

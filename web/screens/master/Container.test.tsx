@@ -8,7 +8,7 @@ import { requestState } from '../../services/request/requestState';
 import '../../services/stores/SearchStore';
 import type { PhoneBridge } from '../../../platform/bridge';
 import type { ShellApplication } from '../../../platform/shellNamespace';
-import { fakeWebApi } from '../testing/fakeWebApi';
+import { fakeApi } from '../../services/testing/fakeApi';
 import { Container, MODAL_IFRAME_ID, SPLASH_DELAY_MS } from './Container';
 import { PROGRESS_STRIP_ID } from './Header';
 
@@ -24,7 +24,7 @@ afterEach(() => {
 });
 
 function renderContainer() {
-  fakeWebApi([]);
+  fakeApi([]);
   return render(
     <MemoryRouter>
       <Container location={{ pathname: '/pages/news', search: '' }}>
@@ -151,7 +151,7 @@ describe('a page that fails to render', () => {
     const log = vi.spyOn(Logger, 'log').mockImplementation(() => undefined);
     // React reports the caught error itself as well.
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    fakeWebApi([]);
+    fakeApi([]);
     render(
       <MemoryRouter initialEntries={['/pages/news']}>
         <Navigator />

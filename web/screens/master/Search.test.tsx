@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi, settle } from '../../services/testing/fakeApi';
-import { loadStores, V1, type LoadedStores } from '../../services/stores/loadStores';
+import { loadStores, V1, type LoadedStores } from '../../services/testing/loadStores';
 import type { SearchResource } from '../../services/types';
 import type { SearchHandle } from './Search';
 

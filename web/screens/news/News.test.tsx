@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { NewsItem, NewsPage } from '../../services/types';
-import { deferred, fakeApi, startServices, type FakeReply } from '../testing/fakeApi';
+import { deferred, type FakeApi, type FakeReply, type FakeRequest } from '../../services/testing/fakeApi';
+import { freshApi, startServices } from '../testing/stores';
 import { MODAL_IFRAME_ID } from '../master/Container';
 import { News } from './News';
 
@@ -15,14 +16,14 @@ const item = (n: number, more: Partial<NewsItem> = {}): NewsItem => ({
   ...more,
 });
 const items = (from: number, count: number): NewsItem[] => Array.from({ length: count }, (_, i) => item(from + i));
-const page = (News: NewsItem[], HasMore: boolean): FakeReply => ({ body: { News, HasMore } satisfies NewsPage });
+const page = (News: NewsItem[], HasMore: boolean): FakeReply => ({ json: { News, HasMore } satisfies NewsPage });
 
 const squares = (): HTMLElement[] => Array.from(document.querySelectorAll<HTMLElement>('.news-tile-square'));
 const scrollArea = (): HTMLElement => document.querySelector<HTMLElement>('.news') as HTMLElement;
-const newsCalls = (api: ReturnType<typeof fakeApi>): string[] => api.callsTo(/\/News$/).map((u) => u.search);
+const newsCalls = (api: FakeApi): string[] => api.callsTo(/\/News$/).map((r) => r.query);
 
-async function showFeed(first: FakeReply, next?: (u: URL) => FakeReply | Promise<FakeReply>) {
-  const api = fakeApi([[/\/News$/, (u) => (u.searchParams.get('page') === '0' || !next ? first : next(u))]]);
+async function showFeed(first: FakeReply, next?: (r: FakeRequest) => FakeReply | Promise<FakeReply>) {
+  const api = freshApi([[/\/News$/, (r) => (new URLSearchParams(r.query).get('page') === '0' || !next ? first : next(r))]]);
   const view = render(<News />);
   await waitFor(() => expect(api.callsTo(/\/News$/).length).toBeGreaterThan(0));
   return { api, view };
@@ -97,7 +98,7 @@ describe('News paging', () => {
 
   it('asks again for the same page after a failed next page', async () => {
     let fail = true;
-    const { api } = await showFeed(page(items(1, 10), true), () => (fail ? { status: 500, body: {} } : page(items(11, 2), true)));
+    const { api } = await showFeed(page(items(1, 10), true), () => (fail ? { status: 500, json: {} } : page(items(11, 2), true)));
     await waitFor(() => expect(squares()).toHaveLength(9));
     fireEvent.scroll(scrollArea());
     await waitFor(() => expect(log).toHaveBeenCalledWith('Failed to get next news.'));
@@ -121,7 +122,7 @@ describe('News paging', () => {
     first.view.unmount();
     // A visit shows the held page at once, and an empty first page changes nothing.
     const empty = deferred<FakeReply>();
-    fakeApi([[/\/News$/, () => empty.promise]]);
+    freshApi([[/\/News$/, () => empty.promise]]);
     render(<News />);
     expect(squares()).toHaveLength(2);
     empty.resolve(page([], false));

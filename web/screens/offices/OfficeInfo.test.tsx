@@ -5,7 +5,7 @@ import { settle } from '../../services/testing/fakeApi';
 import { settings } from '../../services/config/settings';
 import type { OfficeRecord } from '../../services/types';
 import { OfficeInfo, type OfficeInfoProps } from './OfficeInfo';
-import { withSearchStore } from './withSearchStore';
+import { withSearchStore } from '../testing/stores';
 
 const V1 = '/api/api/v1/';
 const HQ: OfficeRecord = {

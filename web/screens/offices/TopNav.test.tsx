@@ -4,7 +4,7 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { settle } from '../../services/testing/fakeApi';
 import { settings } from '../../services/config/settings';
 import { TopNav } from './TopNav';
-import { withSearchStore } from './withSearchStore';
+import { withSearchStore } from '../testing/stores';
 
 const V1 = '/api/api/v1/';
 let count: number;

@@ -10,7 +10,7 @@ import { AppRoutes } from '../AppRoutes';
 import { getAppRouter } from '../AppRouter';
 import { onAuthenticated, onLogout } from '../entry';
 import { AboutRoutePage, InfoRoutePage, MasterPage, NewsPage, SearchDetailsPage } from '../signedInPages';
-import { fakeWebApi, type FakeHandler, type FakeReply, type FakeWebApi } from './fakeWebApi';
+import { fakeApi, type FakeApi, type FakeRoute } from '../../services/testing/fakeApi';
 
 // The signed-in pages load on demand; a test file loads them with the harness, so that no
 // test's time limit is spent on compiling them.
@@ -32,14 +32,14 @@ export function tokenReply(user = USER): SessionRecord {
 export const ownRecord: EmployeeRecord = { Email: USER, DisplayName: 'Ann Lee', FirstName: 'Ann', LastName: 'Lee', Title: 'Payroll' };
 
 /** Replies for what every signed-in page asks; a test's own routes come first. */
-export function appApi(routes: Array<[RegExp, FakeHandler | FakeReply]> = []): FakeWebApi {
-  return fakeWebApi([
+export function appApi(routes: FakeRoute[] = []): FakeApi {
+  return fakeApi([
     ...routes,
-    [/\/OktaUser/, { body: { Email: USER } }],
-    [/\/Search\/GetResources/, { body: [] }],
-    [/\/Employee\/ByEmail/, { body: ownRecord }],
-    [/\/WhoToAsk/, { body: [] }],
-    [/\/News/, { body: { News: [], HasMore: false } }],
+    [/\/OktaUser/, { json: { Email: USER } }],
+    [/\/Search\/GetResources/, { json: [] }],
+    [/\/Employee\/ByEmail/, { json: ownRecord }],
+    [/\/WhoToAsk/, { json: [] }],
+    [/\/News/, { json: { News: [], HasMore: false } }],
   ]);
 }
 

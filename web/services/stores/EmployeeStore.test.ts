@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi, settle, tokenReply, type FakeApi, type FakeReply } from '../testing/fakeApi';
 import type { EmployeeRecord, SessionRecord } from '../types';
 import { employeeByEmailAddress } from '../utils/apiAddress';
-import { loadStores, V1, type LoadedStores } from './loadStores';
+import { loadStores, V1, type LoadedStores } from '../testing/loadStores';
 
 const BY_EMAIL = `GET ${V1}Employee/ByEmail`;
 const ALL = `GET ${V1}Employee/`;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EventsOptions, SummaryOptions } from '../actions/ActionTypes';
 import { fakeApi, settle, type FakeApi, type FakeReply } from '../testing/fakeApi';
 import type { EventRecord, EventSummaryRecord } from '../types';
-import { loadStores, V1, type LoadedStores } from './loadStores';
+import { loadStores, V1, type LoadedStores } from '../testing/loadStores';
 
 const EVENT: EventRecord = { Client: 'Acme', ProgramName: 'Spring tour', Lat: 41.9, Lng: -87.6, Count: 3 };
 const BAR: EventSummaryRecord = { StartDate: '2026-03-20', EndDate: '2026-03-21', Total: 3 };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi, settle, tokenReply, type FakeApi, type FakeReply, type FakeRequest } from '../testing/fakeApi';
 import type { NewsPage, SessionRecord } from '../types';
-import { loadStores, V1, type LoadedStores } from './loadStores';
+import { loadStores, V1, type LoadedStores } from '../testing/loadStores';
 
 const NEWS = `GET ${V1}News`;
 

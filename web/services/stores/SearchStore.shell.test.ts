@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LocalDatabase } from '../../../platform/shellNamespace';
 import { fakeApi, settle, type FakeApi } from '../testing/fakeApi';
 import { installShell, removeShell, setConnection } from '../testing/loadServices';
-import { loadStores, V1, type LoadedStores } from './loadStores';
+import { loadStores, V1, type LoadedStores } from '../testing/loadStores';
 
 PouchDB.plugin(MemoryAdapter);
 

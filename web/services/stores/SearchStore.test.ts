@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi, settle, tokenReply, type FakeApi, type FakeReply } from '../testing/fakeApi';
 import { loadServices } from '../testing/loadServices';
 import type { SessionRecord } from '../types';
-import { loadStores, V1, type LoadedStores } from './loadStores';
+import { loadStores, V1, type LoadedStores } from '../testing/loadStores';
 
 const RESOURCES = `GET ${V1}Search/GetResources`;
 const LIST = [

@@ -6,7 +6,7 @@ import { employeeKey } from '../request/OfflineCache';
 import { fakeApi, settle, type FakeApi } from '../testing/fakeApi';
 import { installShell, removeShell, setConnection } from '../testing/loadServices';
 import type { EmployeeRecord } from '../types';
-import { loadStores, V1, type LoadedStores } from './loadStores';
+import { loadStores, V1, type LoadedStores } from '../testing/loadStores';
 
 PouchDB.plugin(MemoryAdapter);
 

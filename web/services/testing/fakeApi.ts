@@ -1,5 +1,5 @@
-// Test support: a fake web API at the fetch boundary. Routes are keyed "METHOD /path";
-// every call is recorded with its headers and body.
+// Test support: the one fake web API, at the fetch boundary. Every call is recorded with its
+// headers and body; routes are keyed "METHOD /path", or listed as patterns on the address.
 import { vi } from 'vitest';
 
 export interface FakeRequest {
@@ -26,10 +26,15 @@ export interface FakeReply {
 
 export type FakeHandler = (req: FakeRequest) => FakeReply | Promise<FakeReply>;
 
+/** Answers requests whose path, or path and query, the pattern matches. */
+export type FakeRoute = [RegExp, FakeHandler | FakeReply];
+
 export interface FakeApi {
+  /** Keyed routes; a test may change them as it goes. They are asked before the patterns. */
   routes: Record<string, FakeHandler>;
   calls: FakeRequest[];
-  callsTo(route: string): FakeRequest[];
+  /** Calls to a keyed route ("METHOD /path"), or whose address the pattern matches. */
+  callsTo(route: string | RegExp): FakeRequest[];
 }
 
 function headersOf(init?: RequestInit): Record<string, string> {
@@ -40,11 +45,8 @@ function headersOf(init?: RequestInit): Record<string, string> {
   return out;
 }
 
-/**
- * Replaces fetch with `answer`: every call is recorded (through `record`) and answered with
- * the reply it gives, as the web API would send it.
- */
-export function stubFetch(answer: (req: FakeRequest) => FakeReply | Promise<FakeReply>): void {
+/** Replaces fetch with `answer`, whose replies go out as the web API would send them. */
+function stubFetch(answer: (req: FakeRequest) => FakeReply | Promise<FakeReply>): void {
   const fetchFake = async (input: string | URL | Request, init?: RequestInit): Promise<Response> => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     const parsed = new URL(url, 'http://localhost/');
@@ -74,19 +76,35 @@ export function stubFetch(answer: (req: FakeRequest) => FakeReply | Promise<Fake
   vi.stubGlobal('fetch', vi.fn(fetchFake));
 }
 
-/** Routes keyed "METHOD /path" answer; anything else gets 404. */
-export function fakeApi(routes: Record<string, FakeHandler> = {}): FakeApi {
+const matches = (pattern: RegExp, req: FakeRequest): boolean => pattern.test(req.path) || pattern.test(req.path + req.query);
+
+/** The keyed routes or the first matching pattern answer; anything else gets 404. */
+export function fakeApi(routes: Record<string, FakeHandler> | FakeRoute[] = {}): FakeApi {
+  const patterns = Array.isArray(routes) ? routes : [];
   const api: FakeApi = {
-    routes,
+    routes: Array.isArray(routes) ? {} : routes,
     calls: [],
-    callsTo: (route) => api.calls.filter((c) => `${c.method} ${c.path}` === route),
+    callsTo: (route) =>
+      api.calls.filter((c) => (typeof route === 'string' ? `${c.method} ${c.path}` === route : matches(route, c))),
   };
   stubFetch((req) => {
     api.calls.push(req);
     const handler = api.routes[`${req.method} ${req.path}`];
-    return handler ? handler(req) : { status: 404, json: { Message: 'No route' } };
+    if (handler) return handler(req);
+    const answer = patterns.find(([pattern]) => matches(pattern, req))?.[1];
+    if (answer === undefined) return { status: 404, json: { Message: 'No route' } };
+    return typeof answer === 'function' ? answer(req) : answer;
   });
   return api;
+}
+
+/** A reply, or any value, that the test releases when it wants. */
+export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
 }
 
 /** A token reply of the sign-in endpoint. */

@@ -1,6 +1,6 @@
 // Test support: a fresh copy of the services with every data store loaded before the hub
 // starts, as the app entry does it.
-import { loadServices } from '../testing/loadServices';
+import { loadServices } from './loadServices';
 
 export async function loadStores(options: { init?: boolean } = {}) {
   const services = await loadServices({ init: false });
@@ -17,12 +17,12 @@ export async function loadStores(options: { init?: boolean } = {}) {
     { dispatch },
     { OfflineCache },
   ] = await Promise.all([
-    import('./SearchStore'),
-    import('./EmployeeStore'),
-    import('./UserInformationStore'),
-    import('./EventsStore'),
-    import('./EventsSummaryStore'),
-    import('./NewsStore'),
+    import('../stores/SearchStore'),
+    import('../stores/EmployeeStore'),
+    import('../stores/UserInformationStore'),
+    import('../stores/EventsStore'),
+    import('../stores/EventsSummaryStore'),
+    import('../stores/NewsStore'),
     import('../actions/EventActions'),
     import('../actions/NewsActions'),
     import('../actions/ImageActions'),

@@ -1,9 +1,9 @@
 // Helpers for the server's HTTP-level tests: a server on a free port and small clients.
 import { request } from 'node:http';
-import { startServer, type RunningServer, type ServerOptions } from './server';
-import { V1 } from './http';
-import { fixtures } from './fixtures';
-import type { SessionRecord } from '../../web/services/types';
+import { startServer, type RunningServer, type ServerOptions } from '../server';
+import { V1 } from '../http';
+import { fixtures } from '../fixtures';
+import type { SessionRecord } from '../../../web/services/types';
 
 export interface TestServer extends RunningServer {
   /** GET (or another verb) of an address relative to the site root, with an optional bearer token. */
