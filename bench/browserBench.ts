@@ -60,11 +60,6 @@ export async function slowPage(context: BrowserContext, rate = CPU_SLOWDOWN): Pr
   return page;
 }
 
-export interface LongTask {
-  start: number;
-  duration: number;
-}
-
 // Runs in the page before the app: every long task (over 50 ms) as start and duration.
 const LONG_TASKS = `
   window.__longTasks = [];
@@ -72,12 +67,6 @@ const LONG_TASKS = `
     for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
 `;
-
-/** The long tasks that started at or after `from` (page time, ms). */
-export async function longTasksSince(page: Page, from = 0): Promise<LongTask[]> {
-  const all = (await page.evaluate('window.__longTasks')) as LongTask[];
-  return all.filter((t) => t.start + t.duration >= from);
-}
 
 export async function signIn(page: Page, base: string, user: string, password: string): Promise<void> {
   await page.goto(new URL('login', base).href);

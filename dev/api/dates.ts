@@ -1,7 +1,5 @@
 // Local-time day arithmetic. Date texts go out as local time without a zone
 // ("2026-01-05T09:30:00"), which the web app's date library reads as local time.
-export const DAY_MS = 86_400_000;
-
 export function startOfDay(ms: number): number {
   const d = new Date(ms);
   d.setHours(0, 0, 0, 0);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { queryValues } from '../queryValues';
-import { employeePath, infoPath, routeValue } from './infoPath';
+import { employeePath, infoPath, routeValue, searchDetailsPath } from './infoPath';
 
 describe('route ids', () => {
   it.each([
@@ -27,6 +27,13 @@ describe('route ids', () => {
     const path = infoPath({ Type: 'Employee', Id: id });
     const query = queryValues(path.slice(path.indexOf('?')));
     expect(query.get('id')).toBe(id);
+    expect([...query.keys()]).toEqual(['id']);
+  });
+
+  it.each(['ab & co', 'R&D #1', 'a+b c', '50% off', '%41&id=other'])('the results page reads a typed %j back as typed', (text) => {
+    const path = searchDetailsPath(text);
+    const query = queryValues(path.slice(path.indexOf('?')));
+    expect(query.get('id')).toBe(text);
     expect([...query.keys()]).toEqual(['id']);
   });
 

@@ -54,11 +54,6 @@ export function matchText(entry: SearchResource): string {
   return hasLabels(labels) ? `${name},${labelsOf(labels)}` : name;
 }
 
-/** Plain containment after lower-casing both sides. */
-export function compare(value: string, wanted: string): boolean {
-  return value.toLowerCase().includes(wanted.toLowerCase());
-}
-
 function optionalText(value: unknown): string | null {
   const text = textOf(value);
   return text === '' ? null : text.toLowerCase();

@@ -175,7 +175,6 @@ describe('Search choosing and confirming', () => {
     const { input, onChangeList } = await start();
     await type(input, 'ab & co{Enter}');
     expect(onChangeList).toHaveBeenCalledWith(undefined, '/pages/search/details?id=ab%20%26%20co');
-    expect(new URLSearchParams('?id=ab%20%26%20co').get('id')).toBe('ab & co');
     expect(input.value).toBe('');
     expect(document.activeElement).not.toBe(input);
   });

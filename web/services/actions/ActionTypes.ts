@@ -76,5 +76,3 @@ export type ActionPayload =
   | RequestAction<typeof NewsConstants.NEWS_LATEST | typeof NewsConstants.NEWS_NEXT, unknown, NewsPage>
   | RequestAction<typeof ImageConstants.UPDATE_IMAGE, ImageUpdateRequest, EmployeeRecord>
   | RequestAction<typeof EmployeeConstants.EMPLOYEE_EMPLOYEE, EmployeeOptions, EmployeeRecord>;
-
-export type ActionType = ActionPayload['actionType'];

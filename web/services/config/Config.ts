@@ -42,5 +42,3 @@ export const Config = {
   GET_IMAGE: settings.TEST_IMAGE_HOST,
   NEWS_HOST: settings.PUBLIC_SITE,
 } as const;
-
-export type ConfigKey = keyof typeof Config;
