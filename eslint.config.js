@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
 // Screen folders depend on each other one way only; each lists the folders it may import.
 // Shared pieces live in common/, which imports no other screen folder.
@@ -101,6 +102,31 @@ export default tseslint.config(
           { group: ['vitest', 'vitest/*', '@testing-library/*'], message: 'Test libraries are for tests only.' },
         ],
       }],
+    },
+  },
+  {
+    // Layers and cycles. The web app and the device shell never import each other (both may
+    // import platform/); screen folders reach the router through its handle, never the route
+    // table or the entry; no module takes part in an import cycle.
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.mjs', '.js'],
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.mjs', '.js', '.d.mts'] })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', {
+        zones: [
+          { target: './web', from: './shell', message: 'web/ never imports shell/; share through platform/.' },
+          { target: './shell', from: './web', message: 'shell/ never imports web/; share through platform/.' },
+          {
+            target: screenFolders.map((folder) => `./web/screens/${folder}`),
+            from: ['./web/screens/AppRouter.tsx', './web/screens/AppRoutes.tsx', './web/screens/entry.tsx'],
+            message: 'Screen folders sit below the router; reach it through web/screens/routerHandle.ts.',
+          },
+        ],
+      }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {

@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { randomBytes } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { generateDemoData } from '../dev/api/demoData';
-import { bytesOf } from '../dev/api/http';
+import { bytesOf } from '../dev/api/bytes';
 import { startServer } from '../dev/api/server';
 
 export const BENCH_EMPLOYEES = 50_000;

@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import { bytesOf } from './http';
+import { bytesOf } from './bytes';
 
 export type Coding = 'br' | 'gzip';
 

@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { zipSync, type Zippable } from 'fflate';
-import { bytesOf } from './http';
+import { bytesOf } from './bytes';
 
 export interface ContentPackage {
   bytes: Uint8Array;

@@ -67,10 +67,6 @@ export interface RouteModule {
  * A Node Buffer as a plain Uint8Array view (no copy). The installed typings of Buffer and of
  * the language's Uint8Array disagree, so Buffers are turned into views where they are passed on.
  */
-export function bytesOf(buffer: Buffer): Uint8Array {
-  return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
-}
-
 export function utf8(bytes: Uint8Array): string {
   return new TextDecoder().decode(bytes);
 }

@@ -9,7 +9,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 import { startTestServer, type TestServer } from './testing/testServer';
-import { V1, bytesOf, type RouteModule } from './http';
+import { V1, type RouteModule } from './http';
+import { bytesOf } from './bytes';
 import { addDays, startOfDay } from './dates';
 import type { EventSummaryRecord } from '../../web/services/types';
 

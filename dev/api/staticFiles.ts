@@ -2,7 +2,8 @@
 // no path outside the folder, no directory listings, content types by extension.
 import { stat, readFile, realpath } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
-import { bytesOf, type Reply } from './http';
+import type { Reply } from './http';
+import { bytesOf } from './bytes';
 import { SharedBody } from './compression';
 
 const TYPES: Record<string, string> = {

@@ -25,7 +25,6 @@ import {
   useParams,
   useRoutes,
   type Location,
-  type NavigateFunction,
   type RouteObject,
 } from 'react-router';
 import { AppContext } from '../services/app/AppContext';
@@ -48,6 +47,7 @@ import {
   type RouteState,
 } from './routeMarkers';
 import { RouteAnnouncer } from './common/RouteAnnouncer';
+import { absolute, createRouterHandle, homePathOf, registerRouter, type MarkedRoutes, type RouterHandle } from './routerHandle';
 
 /** Path-based navigation in a browser, hash-based inside the shell. */
 export type NavigationKind = 'browser' | 'hash';
@@ -62,13 +62,6 @@ export const SessionContext = createContext<SessionContextValue>({ authenticated
 /** The router's session context: whether a session is held, and which. */
 export function useSession(): SessionContextValue {
   return useContext(SessionContext);
-}
-
-export interface MarkedRoutes {
-  home?: RouteProps;
-  authenticatedHome?: RouteProps;
-  login?: RouteProps;
-  logout?: RouteProps;
 }
 
 /** Records the marked routes of a route tree, depth first; a later one of a kind wins. */
@@ -88,65 +81,6 @@ export function findMarkedRoutes(tree: ReactNode): MarkedRoutes {
     }
   });
   return marked;
-}
-
-function absolute(path: string): string {
-  return path.startsWith('/') ? path : `/${path}`;
-}
-
-const NO_LOCATION = { pathname: '', search: '' };
-
-/** What the rest of the app reaches of the router through the app context. */
-export function createRouterHandle(marked: MarkedRoutes) {
-  let navigate: NavigateFunction | undefined;
-  let location: RouteState['location'] = NO_LOCATION;
-  return {
-    getHomeRoute: (): string | undefined => marked.home?.path,
-    getAuthenticatedHomeRoute: (): string | undefined => marked.authenticatedHome?.path,
-    getLoginRoute: (): string | undefined => marked.login?.path,
-    getLogoutRoute: (): string | undefined => marked.logout?.path,
-    /** The platform router's current location. */
-    get state(): { location: RouteState['location'] } {
-      return { location };
-    },
-    /** Pushes a path as a new navigation entry; an empty path leads nowhere. */
-    push(path: string): void {
-      if (!path) return;
-      if (!navigate) {
-        Logger.log('Router not ready for', path);
-        return;
-      }
-      navigate(absolute(path));
-    },
-    replace(path: string): void {
-      navigate?.(absolute(path), { replace: true });
-    },
-    goBack(): void {
-      navigate?.(-1);
-    },
-    go(steps: number): void {
-      navigate?.(steps);
-    },
-    /** Called by the router as it renders. */
-    attach(nav: NavigateFunction, at: Location): void {
-      navigate = nav;
-      location = { pathname: at.pathname, search: at.search };
-    },
-  };
-}
-
-export type RouterHandle = ReturnType<typeof createRouterHandle>;
-
-let registered: RouterHandle | undefined;
-
-/** The router registered with the app context, with its navigation; none before it is made. */
-export function getAppRouter(): RouterHandle | undefined {
-  return registered !== undefined && AppContext.getRouter() === registered ? registered : undefined;
-}
-
-/** Where a signed-in user goes: the authenticated home, else the home, else "/pages". */
-export function homePathOf(router: RouterHandle | undefined): string {
-  return absolute(router?.getAuthenticatedHomeRoute() ?? router?.getHomeRoute() ?? '/pages');
 }
 
 // ---------------------------------------------------------------- route elements
@@ -274,8 +208,7 @@ export interface AppRouterProps {
 export function AppRouter({ history, children }: AppRouterProps) {
   const [router] = useState(() => {
     const handle = createRouterHandle(findMarkedRoutes(children));
-    registered = handle;
-    AppContext.setRouter(handle);
+    registerRouter(handle);
     return handle;
   });
   // The route table is fixed for the run; its routes are built once.

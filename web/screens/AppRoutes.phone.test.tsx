@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
 import { AppEvents } from '../services/app/AppEvents';
 import { settings } from '../services/config/settings';
-import { getAppRouter } from './AppRouter';
+import { getAppRouter } from './routerHandle';
 import { address, appApi, renderApp, startServices } from './testing/appHarness';
 
 beforeAll(() => {

@@ -4,7 +4,7 @@ import { AppContext } from '../services/app/AppContext';
 import { AppEvents } from '../services/app/AppEvents';
 import { requestState } from '../services/request/requestState';
 import { AppRoutes } from './AppRoutes';
-import { getAppRouter } from './AppRouter';
+import { getAppRouter } from './routerHandle';
 import {
   address,
   appApi,

@@ -17,7 +17,7 @@ import { UserInformationStore } from '../services/stores/UserInformationStore';
 import '../services/stores/UserStore';
 import { getConnectionType, hideActivityIndicator, isInsideShell } from '../platform/runMode';
 import { AppRoutes } from './AppRoutes';
-import { getAppRouter } from './AppRouter';
+import { getAppRouter } from './routerHandle';
 import { loadLandingPages } from './signedInPages';
 import { keepDrawnForm } from './login/formStart';
 

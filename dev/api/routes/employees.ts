@@ -1,5 +1,6 @@
 // Employee records, head counts per office and the photo upload.
-import { HttpError, apiError, bytesOf, json, jsonReply, sharedJson, utf8, v1, type RouteModule } from '../http';
+import { bytesOf } from '../bytes';
+import { HttpError, apiError, json, jsonReply, sharedJson, utf8, v1, type RouteModule } from '../http';
 import type { SharedBody } from '../compression';
 
 /** Bodies over this answer 413; a cropped photo as a data URL is far smaller. */

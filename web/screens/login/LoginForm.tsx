@@ -7,7 +7,7 @@ import { settings } from '../../services/config/settings';
 import type { HttpRequestInfo } from '../../services/request/http';
 import type { LoginRequest, SessionRecord } from '../../services/types';
 import { hideActivityIndicator, isInsideShell, showActivityIndicator } from '../../platform/runMode';
-import { getAppRouter, homePathOf } from '../AppRouter';
+import { getAppRouter, homePathOf } from '../routerHandle';
 import { loadLandingPages } from '../signedInPages';
 import { CredentialField } from './CredentialField';
 import { FormStartContext, takeDrawnForm, type FormStart } from './formStart';

@@ -2,7 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import '../../styles/bottom-nav.css';
 import { AppContext } from '../../services/app/AppContext';
 import { isInsideShell } from '../../platform/runMode';
-import { getAppRouter } from '../AppRouter';
+import { getAppRouter } from '../routerHandle';
 
 export interface BottomNavProps {
   newsPath?: string;

@@ -8,7 +8,7 @@ import '../../styles/header.css';
 import { AppContext } from '../../services/app/AppContext';
 import { AppEvents } from '../../services/app/AppEvents';
 import { requestState, type ProgressBar } from '../../services/request/requestState';
-import { getAppRouter } from '../AppRouter';
+import { getAppRouter } from '../routerHandle';
 import { Search, type ChangeList, type SearchHandle } from './Search';
 
 export const PROGRESS_STRIP_ID = 'progress-strip';

@@ -7,7 +7,7 @@ import { Config } from '../../services/config/Config';
 import type { EmployeeRecord, SessionRecord } from '../../services/types';
 import { UserStore } from '../../services/stores/UserStore';
 import { AppRoutes } from '../AppRoutes';
-import { getAppRouter } from '../AppRouter';
+import { getAppRouter } from '../routerHandle';
 import { onAuthenticated, onLogout } from '../entry';
 import { AboutRoutePage, InfoRoutePage, MasterPage, NewsPage, SearchDetailsPage } from '../signedInPages';
 import { fakeApi, type FakeApi, type FakeRoute } from '../../services/testing/fakeApi';
