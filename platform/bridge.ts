@@ -43,9 +43,16 @@ export interface CameraOptions {
   popover?: { x: number; y: number; width: number; height: number; arrowDir: 'any' };
 }
 
-/** The platform's not-found code, the one file error the shell tells apart. */
+// The phone's file error codes. Not-found is the one the shell tells apart; the simulated
+// phone's file system and its device folder give the others.
 export const FILE_NOT_FOUND_ERR = 1;
+export const FILE_SECURITY_ERR = 2;
+export const FILE_ENCODING_ERR = 5;
+export const FILE_INVALID_STATE_ERR = 7;
 export const FILE_INVALID_MODIFICATION_ERR = 9;
+export const FILE_QUOTA_EXCEEDED_ERR = 10;
+export const FILE_TYPE_MISMATCH_ERR = 11;
+export const FILE_PATH_EXISTS_ERR = 12;
 
 export interface FileError {
   code: number;

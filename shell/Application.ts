@@ -16,6 +16,7 @@ import {
 } from '../platform/shellNamespace';
 import { decideUpdate } from './updateDecision';
 import { isPackageAddressAllowed } from './packageAddress';
+import { isRecord } from './isRecord';
 import { shellLog } from './shellLog';
 
 export const UPDATE_TOAST_TEXT = 'The application has automatically updated. Tap here to reload.';
@@ -72,7 +73,7 @@ export interface ShellApplicationInternals extends ShellApplication {
 }
 
 function isUpdateInfoReply(value: unknown): value is UpdateInfoReply {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isRecord(value);
 }
 
 export function createApplication(deps: ApplicationDeps): ShellApplicationInternals {

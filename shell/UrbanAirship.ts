@@ -2,6 +2,7 @@
 // service and shows foreground pushes as a native alert or runs their action.
 import { NotificationType, type PhoneBridge, type PushMessage } from '../platform/bridge';
 import type { RichAction, ShellUrbanAirship } from '../platform/shellNamespace';
+import { isRecord } from './isRecord';
 import { shellLog } from './shellLog';
 
 /** The fields of the signed-in user's record that the registration reads. */
@@ -24,10 +25,6 @@ const ANDROID_ACTIONS_KEY = 'com.urbanairship.actions';
 function firstCaretKey(map: Record<string, unknown>): RichAction | false {
   const name = Object.keys(map).find((key) => key.startsWith('^'));
   return name === undefined ? false : { name, value: map[name] };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function registrationValues(user: PushUser, platformId: string): { tags: string[]; alias: string; namedUser: string } {

@@ -1,7 +1,10 @@
 // The simulated phone's file system: its data folder is a per-run folder of the local web
 // API, so the page can load the files in it by address, as a web view loads local files.
 import {
+  FILE_ENCODING_ERR,
   FILE_NOT_FOUND_ERR,
+  FILE_SECURITY_ERR,
+  FILE_TYPE_MISMATCH_ERR,
   type FileEntry,
   type FileError,
   type FileObject,
@@ -20,16 +23,11 @@ import {
   type DeviceRun,
 } from './deviceFolderProtocol';
 
-const ENCODING_ERR = 5;
-const TYPE_MISMATCH_ERR = 11;
-
 export function toBase64(bytes: Uint8Array): string {
   let binary = '';
   for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(binary);
 }
-
-const SECURITY_ERR = 2;
 
 /**
  * The page's side of one run's data folder. The run and its secret are kept in the page's
@@ -74,7 +72,7 @@ export class DeviceFolderClient {
       headers: { 'Content-Type': 'application/json', [SECRET_HEADER]: this.current.secret },
       body: JSON.stringify(request),
     });
-    if (!response.ok) return { ok: false, code: SECURITY_ERR, message: `the device folder refused the request: HTTP ${response.status}` };
+    if (!response.ok) return { ok: false, code: FILE_SECURITY_ERR, message: `the device folder refused the request: HTTP ${response.status}` };
     return (await response.json()) as DeviceFsReply;
   }
 
@@ -113,7 +111,7 @@ export class SimulatedFileSystem implements FileSystem {
   /** The path below the data folder of an address, or a file error. */
   private relative(url: string): string {
     if (!url.startsWith(this.dataDirectory) && url !== this.dataDirectory.slice(0, -1)) {
-      throw { code: ENCODING_ERR, message: `outside the data folder: ${url}` } satisfies FileError;
+      throw { code: FILE_ENCODING_ERR, message: `outside the data folder: ${url}` } satisfies FileError;
     }
     return decodeURI(url.slice(this.dataDirectory.length)).replace(/\/+$/, '');
   }
@@ -152,7 +150,7 @@ export class SimulatedFileSystem implements FileSystem {
       throw e;
     });
     if (found) {
-      if (found.node?.kind !== 'dir') throw { code: TYPE_MISMATCH_ERR, message: 'not a folder' } satisfies FileError;
+      if (found.node?.kind !== 'dir') throw { code: FILE_TYPE_MISMATCH_ERR, message: 'not a folder' } satisfies FileError;
       return this.entry(path, found.node);
     }
     const { node } = await this.device.call({ op: 'mkdir', path });
@@ -162,14 +160,14 @@ export class SimulatedFileSystem implements FileSystem {
   async getFile(parent: FileEntry, name: string, options: { create: boolean }): Promise<FileEntry> {
     const path = this.join(parent, name);
     const { node } = options.create ? await this.device.call({ op: 'touch', path }) : await this.device.call({ op: 'stat', path });
-    if (node?.kind !== 'file') throw { code: TYPE_MISMATCH_ERR, message: 'not a file' } satisfies FileError;
+    if (node?.kind !== 'file') throw { code: FILE_TYPE_MISMATCH_ERR, message: 'not a file' } satisfies FileError;
     return this.entry(path, node);
   }
 
   async file(entry: FileEntry): Promise<FileObject> {
     const path = this.pathOf(entry);
     const { node } = await this.device.call({ op: 'stat', path });
-    if (node?.kind !== 'file') throw { code: TYPE_MISMATCH_ERR, message: 'not a file' } satisfies FileError;
+    if (node?.kind !== 'file') throw { code: FILE_TYPE_MISMATCH_ERR, message: 'not a file' } satisfies FileError;
     return { name: node.name, size: node.size, type: '', localURL: entry.nativeURL };
   }
 

@@ -1,8 +1,11 @@
 // A phone bridge for unit tests: an in-memory file system with the platform's folder rules,
 // and recorders for the toast, alerts, content synchronisation and the push client.
 import {
+  FILE_ENCODING_ERR,
   FILE_INVALID_MODIFICATION_ERR,
+  FILE_INVALID_STATE_ERR,
   FILE_NOT_FOUND_ERR,
+  FILE_TYPE_MISMATCH_ERR,
   type FileEntry,
   type FileObject,
   type FileSystem,
@@ -36,7 +39,7 @@ export class MemoryFileSystem implements FileSystem {
   readonly failWrite = new Set<string>();
 
   private toPath(url: string): string {
-    if (!url.startsWith('file:///')) throw fileError(5, `not a file address: ${url}`);
+    if (!url.startsWith('file:///')) throw fileError(FILE_ENCODING_ERR, `not a file address: ${url}`);
     const p = '/' + url.slice('file:///'.length).replace(/\/+$/, '');
     return p === '/' ? p : p;
   }
@@ -79,7 +82,7 @@ export class MemoryFileSystem implements FileSystem {
     const path = `${parent.fullPath}/${name}`.replace(/\/+/g, '/');
     const node = this.nodes.get(path);
     if (node?.kind === 'dir') return this.entry(path);
-    if (node) throw fileError(11, 'type mismatch');
+    if (node) throw fileError(FILE_TYPE_MISMATCH_ERR, 'type mismatch');
     if (!options.create) throw fileError(FILE_NOT_FOUND_ERR, `not found: ${path}`);
     const parentPath = path.slice(0, path.lastIndexOf('/'));
     if (this.nodes.get(parentPath)?.kind !== 'dir') throw fileError(FILE_NOT_FOUND_ERR, `no parent: ${parentPath}`);
@@ -91,7 +94,7 @@ export class MemoryFileSystem implements FileSystem {
     const path = `${parent.fullPath}/${name}`;
     const node = this.nodes.get(path);
     if (node?.kind === 'file') return this.entry(path);
-    if (node) throw fileError(11, 'type mismatch');
+    if (node) throw fileError(FILE_TYPE_MISMATCH_ERR, 'type mismatch');
     if (!options.create) throw fileError(FILE_NOT_FOUND_ERR, `not found: ${path}`);
     this.nodes.set(path, { kind: 'file', bytes: new Uint8Array() });
     return this.entry(path);
@@ -107,7 +110,7 @@ export class MemoryFileSystem implements FileSystem {
     if (!this.nodes.has(entry.fullPath)) throw fileError(FILE_NOT_FOUND_ERR, 'gone');
     return {
       write: async (data: Blob | string) => {
-        if (this.failWrite.has(entry.fullPath)) throw fileError(7, 'write refused');
+        if (this.failWrite.has(entry.fullPath)) throw fileError(FILE_INVALID_STATE_ERR, 'write refused');
         const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : new Uint8Array(await data.arrayBuffer());
         this.nodes.set(entry.fullPath, { kind: 'file', bytes });
       },
@@ -119,13 +122,13 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async remove(entry: FileEntry): Promise<void> {
-    if (this.failRemoval.has(entry.fullPath)) throw fileError(7, 'removal refused');
+    if (this.failRemoval.has(entry.fullPath)) throw fileError(FILE_INVALID_STATE_ERR, 'removal refused');
     if (this.children(entry.fullPath).length > 0) throw fileError(FILE_INVALID_MODIFICATION_ERR, 'folder not empty');
     this.nodes.delete(entry.fullPath);
   }
 
   async removeRecursively(entry: FileEntry): Promise<void> {
-    if (this.failRemoval.has(entry.fullPath)) throw fileError(7, 'removal refused');
+    if (this.failRemoval.has(entry.fullPath)) throw fileError(FILE_INVALID_STATE_ERR, 'removal refused');
     for (const p of [...this.nodes.keys()]) if (p === entry.fullPath || p.startsWith(entry.fullPath + '/')) this.nodes.delete(p);
   }
 

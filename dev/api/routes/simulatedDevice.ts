@@ -23,13 +23,14 @@ import {
   type DeviceFsRequest,
   type DeviceRun,
 } from '../../../platform/simulated/deviceFolderProtocol';
-
-const NOT_FOUND_ERR = 1;
-const SECURITY_ERR = 2;
-const INVALID_MODIFICATION_ERR = 9;
-const TYPE_MISMATCH_ERR = 11;
-const QUOTA_EXCEEDED_ERR = 10;
-const PATH_EXISTS_ERR = 12;
+import {
+  FILE_INVALID_MODIFICATION_ERR as INVALID_MODIFICATION_ERR,
+  FILE_NOT_FOUND_ERR as NOT_FOUND_ERR,
+  FILE_PATH_EXISTS_ERR as PATH_EXISTS_ERR,
+  FILE_QUOTA_EXCEEDED_ERR as QUOTA_EXCEEDED_ERR,
+  FILE_SECURITY_ERR as SECURITY_ERR,
+  FILE_TYPE_MISMATCH_ERR as TYPE_MISMATCH_ERR,
+} from '../../../platform/bridge';
 
 /** Stored bytes per run: room for the content package a few times over. */
 export const RUN_BYTE_CAP = 32 * 1024 * 1024;

@@ -13,10 +13,6 @@ export interface SearchTileImageProps {
   type: string;
 }
 
-function isRecord<T>(reply: unknown): reply is T {
-  return reply !== null && typeof reply === 'object' && !Array.isArray(reply);
-}
-
 /** One tile's picture, by the entry's type; asks once for the record it needs. */
 export function SearchTileImage({ cellHeight, titleId, type }: SearchTileImageProps) {
   const kind = type.toLowerCase();
@@ -25,8 +21,8 @@ export function SearchTileImage({ cellHeight, titleId, type }: SearchTileImagePr
 
   useEffect(() => {
     let live = true;
-    const take = (reply: unknown): void => {
-      if (!live || !isRecord<EmployeeRecord | OfficeRecord>(reply)) return;
+    const take = (reply: EmployeeRecord | OfficeRecord): void => {
+      if (!live) return;
       inPictureTurn(() => {
         if (live) setData(reply);
       });

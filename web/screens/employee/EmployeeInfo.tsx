@@ -32,10 +32,6 @@ export interface EmployeeInfoProps {
 /** Windows this wide and wider put the floor plan and the office beside the card. */
 export const WIDE_LAYOUT_MIN = 875;
 
-function isRecord(reply: unknown): reply is EmployeeRecord {
-  return reply !== null && typeof reply === 'object' && !Array.isArray(reply);
-}
-
 function present(value: unknown): value is string | number {
   return (typeof value === 'string' && value !== '') || typeof value === 'number';
 }
@@ -98,14 +94,10 @@ export function EmployeeInfo({ employeeId }: EmployeeInfoProps) {
   useLayoutEffect(() => {
     if (!employeeId) return undefined;
     let live = true;
-    const done = (reply: unknown): void => {
+    const done = (reply: EmployeeRecord): void => {
       if (!live) return;
-      if (isRecord(reply)) {
-        setEmployee(reply);
-        setError(false);
-      } else {
-        setError(true);
-      }
+      setEmployee(reply);
+      setError(false);
     };
     // A reply without a record arrives as a failure; either way there is nothing to show.
     const fail = (): void => {

@@ -43,10 +43,8 @@ export function FloorPlan(_props: FloorPlanProps) {
 
   function getFloorPlans(id: string, ask: number): void {
     SearchStore.getFloorPlanFloors(id).then(
-      (reply: unknown) => {
+      (list) => {
         if (ask !== latest.current) return;
-        // Entries that are not records cannot be drawn; they are left out.
-        const list = Array.isArray(reply) ? reply.filter((f): f is FloorRecord => typeof f === 'object' && f !== null && !Array.isArray(f)) : [];
         if (list.length > 0) {
           setFloorplans(list);
           setError(false);

@@ -7,6 +7,7 @@ import { floorPlanImageAddress } from '../../services/utils/apiAddress';
 import { Logger } from '../../services/app/Logger';
 import { RequestError } from '../../services/request/http';
 import type { FloorPlanLocation } from '../../services/types';
+import { isRecord } from '../../services/stores/replyChecks';
 import { ContentUnavailable } from '../common/ContentUnavailable';
 import { TopNav } from '../offices/TopNav';
 import { hasPictureSize, placePicture, pointPosition, wholePictureZoom } from './floorPlanGeometry';
@@ -50,10 +51,6 @@ function getDetails({ roomId, locationId, mapId, employeeId }: FloorPlanInfoProp
   if (present(locationId)) return { marker: 'point', single: false, send: () => SearchStore.getFloorPlan(locationId, mapId ?? '') };
   if (present(employeeId)) return { marker: 'seat', single: true, send: () => SearchStore.getEmployeeLocation(employeeId) };
   return null;
-}
-
-function isRecord(reply: unknown): reply is FloorPlanLocation {
-  return typeof reply === 'object' && reply !== null && !Array.isArray(reply);
 }
 
 function isEmptyRecord(reply: unknown): boolean {
@@ -295,7 +292,6 @@ export function FloorPlanInfo(props: FloorPlanInfoProps) {
     const icon = markerIcon('point');
     const markers: L.Marker[] = [];
     for (const point of points) {
-      if (!isRecord(point)) continue;
       const at = pointPosition(point, n);
       if (!at || !present(point.LocationText)) continue;
       markers.push(L.marker(at, { icon, alt: point.LocationText }).bindPopup(boldText(point.LocationText), { closeButton: false }));

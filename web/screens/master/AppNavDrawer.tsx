@@ -46,8 +46,7 @@ export function drawerUser(record: EmployeeRecord | undefined, contextEmail: str
 }
 
 function heldRecord(): EmployeeRecord | undefined {
-  const record: unknown = UserInformationStore.getCachedUserInformation();
-  return typeof record === 'object' && record !== null ? (record as EmployeeRecord) : undefined;
+  return UserInformationStore.getCachedUserInformation();
 }
 
 /** The navigation drawer: the signed-in user's picture and name, "Profile", "About" and "Logout". */

@@ -49,10 +49,6 @@ function officeIcon(): L.Icon {
   return L.icon({ iconUrl: Utils.getPath(OFFICE_MARKER.path), iconSize: OFFICE_MARKER.size, iconAnchor: OFFICE_MARKER.anchor });
 }
 
-function isRecord(reply: unknown): reply is OfficeRecord {
-  return typeof reply === 'object' && reply !== null && !Array.isArray(reply);
-}
-
 /** One office: name and address, street map with its marker, and its four buttons. */
 export function OfficeInfo({ officeId, mapContainerClass = 'mapcontainer' }: OfficeInfoProps) {
   const navigate = useNavigate();
@@ -88,16 +84,11 @@ export function OfficeInfo({ officeId, mapContainerClass = 'mapcontainer' }: Off
     if (!map.current && mapElement.current) map.current = mountMap(mapElement.current);
     let current = true;
     SearchStore.getOfficeDetails(officeId).then(
-      (reply: unknown) => {
+      (reply) => {
         if (!current) return;
-        if (isRecord(reply)) {
-          setOffice(reply);
-          setData(reply);
-          setError(false);
-        } else {
-          setData(null);
-          setError(true);
-        }
+        setOffice(reply);
+        setData(reply);
+        setError(false);
       },
       () => {
         if (!current) return;
