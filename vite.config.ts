@@ -1,8 +1,11 @@
 import { defineConfig, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname } from 'node:path';
 import { withPolicyMeta } from './dev/api/pagePolicy.ts';
 import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
 import { browserPagePlugin } from './scripts/browserPage.ts';
 
 type OutputBundle = Rolldown.OutputBundle;
@@ -52,11 +55,33 @@ function landingFiles(bundle: OutputBundle, entry: OutputChunk): string[] {
   return files;
 }
 
+// The libraries' own styles, at the addresses the pages link them from (below the app's
+// folder): copied from the installed packages, so they never drift from the code.
+const LIBRARY_STYLES: Record<string, string> = {
+  'lib/leaflet/leaflet.css': 'leaflet/dist/leaflet.css',
+  'lib/nprogress/nprogress.css': 'nprogress/nprogress.css',
+};
+const packageFile = (name: string): string => createRequire(import.meta.url).resolve(name);
+
+function libraryStyles(): Plugin {
+  return {
+    name: 'library-styles',
+    // At the start of a build and of the development server, whose local web API serves them.
+    buildStart() {
+      for (const [to, from] of Object.entries(LIBRARY_STYLES)) {
+        mkdirSync(dirname(`${appDir}${to}`), { recursive: true });
+        copyFileSync(packageFile(from), `${appDir}${to}`);
+      }
+    },
+  };
+}
+
 // The web app is built into www/app/ beside the pictures and library styles, so the output
 // folder is never emptied; only the old chunks are. The browser page is built from web/index.html.
 export default defineConfig({
   plugins: [
     react(),
+    libraryStyles(),
     browserPagePlugin((bundle) => {
       const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry);
       return entry ? landingFiles(bundle, entry) : [];
