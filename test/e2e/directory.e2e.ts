@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fixtures } from '../../dev/api/fixtures';
 import { useApp, type PageOptions } from './harness';
+import { drawn, frames, steadyCount } from './waits';
 
 // Enough people for a result of about 5,000 tiles.
 const app = useApp({ employees: 5000 });
@@ -26,15 +27,16 @@ const proposals = (page: Page) => page.getByRole('option');
 const tiles = (page: Page) => page.locator('.directory-tile');
 const tileTitles = (page: Page) => page.locator('.directory-tile__title').allTextContents();
 
-/** The tile count once a check's tiles, created a few per frame, have all come. */
-async function settledTileCount(page: Page): Promise<number> {
-  let last = -1;
-  for (;;) {
-    const now = await tiles(page).count();
-    if (now === last) return now;
-    last = now;
-    await page.waitForTimeout(300);
-  }
+/** The tile count once a check's tiles, created a step per frame, have all come. */
+const settledTileCount = (page: Page): Promise<number> => steadyCount(page, '.directory-tile');
+
+/** Waits until the tiles of the scrolled-to part of the results have been created. */
+async function tilesInView(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const area = document.querySelector('.directory__area')?.getBoundingClientRect();
+    if (!area) return false;
+    return Array.from(document.querySelectorAll('.directory-tile'), (t) => t.getBoundingClientRect()).some((r) => r.bottom > area.top && r.top < area.bottom);
+  }, undefined, { polling: 'raf' });
 }
 
 function requestsTo(fragment: string): number {
@@ -45,7 +47,8 @@ describe('header search field', () => {
   it('proposes from three characters on, across a name and a label, and opens a proposal', async () => {
     const page = await signedIn({ width: 375, height: 740 });
     await field(page).pressSequentially('sm');
-    await page.waitForTimeout(200);
+    // Proposals would follow a frame after the text is drawn.
+    await frames(page, 3);
     expect(await proposals(page).count()).toBe(0);
 
     await field(page).pressSequentially('i');
@@ -97,7 +100,7 @@ describe('directory results', () => {
     for (const b of boxes) expect(Math.abs(b.w - b.h)).toBeLessThan(4);
     expect(await page.locator('.directory-tile__bar').count()).toBe(boxes.length);
     // After the tiles' grow-in.
-    await page.waitForTimeout(800);
+    await drawn(page);
     await app.screenshot(page, `directory-results-${width}`);
   });
 
@@ -139,7 +142,7 @@ describe('directory results', () => {
       await area.evaluate((a, t) => {
         a.scrollTop = t;
       }, top);
-      await page.waitForTimeout(400);
+      await tilesInView(page);
     }
     const seen = await settledTileCount(page);
     expect(seen).toBeGreaterThan(first);

@@ -1,0 +1,140 @@
+// Conditions the browser tests wait on instead of the clock: drawn frames, finished
+// transitions, counts that have stopped growing, handled scroll events, settled replies.
+import type { Page } from 'playwright-core';
+
+/** Resolves in a task after `count` more frames have been drawn. */
+export async function frames(page: Page, count = 1): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        let left = n;
+        const tick = (): void => {
+          left -= 1;
+          if (left > 0) {
+            requestAnimationFrame(tick);
+            return;
+          }
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            channel.port1.close();
+            resolve();
+          };
+          channel.port2.postMessage(0);
+        };
+        requestAnimationFrame(tick);
+      }),
+    count,
+  );
+}
+
+/**
+ * Waits until no finite CSS transition or animation runs in the page (a spinner's endless one
+ * aside), a frame after the last change that could start one.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await frames(page, 2);
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((a) => {
+        const timing = a.effect?.getComputedTiming();
+        return a.playState !== 'running' || timing?.iterations === Infinity;
+      }),
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
+/**
+ * What is on screen is final for a picture: fonts and pictures loaded, no transition running.
+ * Screenshots are taken then.
+ */
+export async function drawn(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete), undefined, { polling: 'raf' });
+  await animationsDone(page);
+}
+
+/**
+ * The number of elements matching `selector` once it has stayed the same for `still` frames in
+ * a row (content created a step per frame has all come). At least one frame is waited.
+ */
+export async function steadyCount(page: Page, selector: string, still = 3): Promise<number> {
+  const handle = await page.waitForFunction(
+    ([sel, need]) => {
+      const w = window as unknown as { __steady?: { sel: string; count: number; frames: number } };
+      const count = document.querySelectorAll(sel).length;
+      const last = w.__steady;
+      if (!last || last.sel !== sel || last.count !== count) {
+        w.__steady = { sel, count, frames: 0 };
+        return false;
+      }
+      last.frames += 1;
+      if (last.frames < need) return false;
+      w.__steady = undefined;
+      return count;
+    },
+    [selector, still] as const,
+    { polling: 'raf' },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/**
+ * Scrolls the element at `selector` by `dy` and resolves once its scroll event has been
+ * handled (the page's own listeners run first), or at once when it could not move. Answers
+ * whether it now rests at its end.
+ */
+export function scrollHandled(page: Page, selector: string, dy: number): Promise<{ atEnd: boolean }> {
+  return page.evaluate(
+    ([sel, step]) =>
+      new Promise<{ atEnd: boolean }>((resolve, reject) => {
+        const area = document.querySelector<HTMLElement>(sel);
+        if (!area) {
+          reject(new Error(`nothing at ${sel}`));
+          return;
+        }
+        const done = (): void => resolve({ atEnd: area.scrollTop + area.clientHeight >= area.scrollHeight - 1 });
+        const from = area.scrollTop;
+        area.addEventListener('scroll', done, { once: true });
+        area.scrollBy(0, step);
+        if (area.scrollTop === from) {
+          area.removeEventListener('scroll', done);
+          done();
+        }
+      }),
+    [selector, dy] as const,
+  );
+}
+
+/**
+ * Waits until the page has no web-API request outstanding (its progress strip is gone) and
+ * what the replies brought has been drawn.
+ */
+export async function repliesSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getElementById('nprogress') === null, undefined, { polling: 'raf' });
+  await frames(page, 2);
+}
+
+/**
+ * Starts timing in the page; `elapsed()` later resolves with the milliseconds from the start
+ * until `done` (tested each frame, with `arg`) first held.
+ */
+export async function startTimer<A>(page: Page, done: (arg: A) => boolean, arg: A): Promise<{ elapsed(): Promise<number> }> {
+  const test = await page.evaluateHandle(`(${done.toString()})`);
+  const timer = await page.evaluateHandle(
+    ([until, a]) => {
+      const start = performance.now();
+      // Wrapped: a handle to a bare promise would wait for it.
+      const promise = new Promise<number>((resolve) => {
+        const tick = (): void => {
+          if ((until as unknown as (x: unknown) => boolean)(a)) resolve(performance.now() - start);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      return { promise };
+    },
+    [test, arg] as const,
+  );
+  return { elapsed: () => timer.evaluate((t) => t.promise) };
+}
