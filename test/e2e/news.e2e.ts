@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fixtures } from '../../dev/api/fixtures';
 import { useApp, type PageOptions } from './harness';
+import { drawn, scrollHandled } from './waits';
 
 const app = useApp({ fixtures: 'hostile' });
 
@@ -22,14 +23,17 @@ function newsRequests(start: number): string[] {
   return app.server.requests.slice(start).filter((r) => r.path.endsWith('/News')).map((r) => r.query);
 }
 
-/** Scrolls the feed down by a step, as a user's finger does. */
-function scrollBy(page: Page, dy: number): Promise<{ atEnd: boolean }> {
-  return page.evaluate((step) => {
-    const area = document.querySelector<HTMLElement>('.news');
-    if (!area) throw new Error('no feed');
-    area.scrollBy(0, step);
-    return { atEnd: area.scrollTop + area.clientHeight >= area.scrollHeight - 1 };
-  }, dy);
+/** Scrolls the feed by a step, as a user's finger does, once the feed has handled the last. */
+const scrollBy = (page: Page, dy: number): Promise<{ atEnd: boolean }> => scrollHandled(page, '.news', dy);
+
+/**
+ * Opens a window from the page and answers it once it is reported: any window the app opened
+ * before has been reported by then.
+ */
+async function popupAfterward(page: Page): Promise<Page> {
+  const marker = page.context().waitForEvent('page');
+  await page.evaluate(() => void window.open('about:blank'));
+  return marker;
 }
 
 /** Tile widths as fractions of the feed's width, after the 8 px each gives up. */
@@ -46,31 +50,40 @@ describe('news feed layout and paging', () => {
     const page = await openNews({ width: 1000, height: 800 });
     expect(await page.locator('.news-tile-featured').count()).toBe(1);
     expect(await widthShares(page)).toEqual(Array(9).fill(0.333));
-    // Next pages answer slowly, so the scrolling goes on while each is outstanding.
+    // Next pages are held while the feed is scrolled on, so the scrolling goes on while each
+    // is outstanding.
+    const HELD_FOR_STEPS = 12;
+    const held: Array<{ release(): void; steps: number }> = [];
     await page.route(/\/News\?page=[1-9]/, async (route) => {
-      await new Promise((r) => setTimeout(r, 400));
+      await new Promise<void>((release) => held.push({ release, steps: 0 }));
       await route.continue();
     });
 
     let sawNineteen = false;
     for (let i = 0; i < 400; i += 1) {
       const { atEnd } = await scrollBy(page, 120);
+      for (const h of held.splice(0)) {
+        if ((h.steps += 1) >= HELD_FOR_STEPS) h.release();
+        else held.push(h);
+      }
       const count = await squares(page).count();
       if (count === 19 && !sawNineteen) {
         sawNineteen = true;
         expect(await widthShares(page)).toEqual([...Array(18).fill(0.333), 1]);
       }
       if (count === fixtures.news.count - 1 && atEnd) break;
-      await page.waitForTimeout(30);
     }
     expect(sawNineteen).toBe(true);
     // 60 items: 59 after the featured one, so the last two share the last row.
     expect((await widthShares(page)).slice(-3)).toEqual([0.333, 0.5, 0.5]);
+    // At the end again and again: each scroll's handler has run, and asks for nothing more.
     for (let i = 0; i < 5; i += 1) {
       await scrollBy(page, -200);
       await scrollBy(page, 400);
-      await page.waitForTimeout(100);
     }
+    // A request the page sends afterwards reaches the server after any the handlers sent.
+    await page.evaluate(() => fetch('/api/api/v1/News/after-scrolling').then(() => undefined, () => undefined));
+    await expect.poll(() => app.server.requests.some((r) => r.path.endsWith('/News/after-scrolling'))).toBe(true);
     expect(newsRequests(start)).toEqual([0, 1, 2, 3, 4, 5].map((p) => `page=${p}&count=10`));
   });
 
@@ -89,7 +102,7 @@ describe('news feed layout and paging', () => {
       );
     await expect.poll(misplaced).toBe(0);
     expect(await page.locator('.news-tile.in-view').count()).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
+    await drawn(page);
     await app.screenshot(page, `news-${width}`);
     expect(await page.locator('.news-tile.in-view .news-tile-overlay').first().evaluate((o) => getComputedStyle(o).opacity)).toBe('1');
     await scrollBy(page, 400);
@@ -142,13 +155,13 @@ describe('opening a news item', () => {
   it('opens nothing for a "javascript:" page address', async () => {
     const page = await openNews();
     const dialogs: string[] = [];
-    const pages: string[] = [];
+    const pages: Page[] = [];
     page.on('dialog', (d) => void dialogs.push(d.message()));
-    page.context().on('page', (p) => void pages.push(p.url()));
+    page.context().on('page', (p) => void pages.push(p));
     await page.locator('.news-tile-tap').nth(fixtures.news.javascriptUrl).click();
-    await page.waitForTimeout(1000);
+    const afterward = await popupAfterward(page);
     expect(dialogs).toEqual([]);
-    expect(pages).toEqual([]);
+    expect(pages).toEqual([afterward]);
     expect(await overlay(page).isVisible()).toBe(false);
     expect(await overlay(page).locator('iframe').getAttribute('src')).toBeNull();
   });
