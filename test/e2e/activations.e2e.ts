@@ -9,10 +9,16 @@ import type { CDPSession, Page } from 'playwright-core';
 import type { EventRecord, EventSummaryRecord } from '../../web/services/types';
 import { useApp, type PageOptions } from './harness';
 import { missingLines } from './focusLine';
+import { animationsDone, appTimerDue, drawn, frames, serverCaughtUp, startTimer, steady } from './waits';
 
 dayjs.extend(advancedFormat);
 
 const app = useApp();
+
+// The page's own delays: the chart's hint hides this long after the pointer leaves, and a
+// client switch reaches the heat layer this long after its tap.
+const HINT_HIDE_MS = 650;
+const TOGGLE_REPORT_MS = 650;
 
 const field = (page: Page) => page.locator('.timeline [role="combobox"]');
 const hint = (page: Page) => page.locator('.event-chart-hint');
@@ -27,22 +33,26 @@ interface Shown {
 }
 
 /**
- * Signs in and opens the page, holding the first summary reply back a little so "Today" shows
- * alone first; with `events`, every events load is answered with that list.
+ * Signs in and opens the page, holding the first summary reply back until the field has been
+ * read, so "Today" shows alone first; with `events`, every events load is answered with that list.
  */
 async function openEvents(options: PageOptions & { events?: EventRecord[] } = {}): Promise<Shown & { firstText: string | null }> {
   const { events: answer, ...pageOptions } = options;
   const page = await app.newPage({ ...pageOptions, path: '/login' });
   await app.signIn(page);
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
   await page.route(/\/EventSummaries\//, async (route) => {
-    await new Promise((r) => setTimeout(r, 1000));
+    await released;
     await route.continue();
   }, { times: 1 });
   if (answer) await page.route(/\/Events\/\d+/, (route) => route.fulfill({ json: answer }));
   const summaryReply = page.waitForResponse((r) => r.url().includes('/EventSummaries/'));
   const eventsReply = page.waitForResponse((r) => /\/Events\/\d+/.test(r.url()));
   await page.goto(new URL('pages/events', app.url).href);
-  const firstText = await field(page).textContent();
+  const firstText = await field(page).textContent().finally(release);
   const [summary, events] = await Promise.all([summaryReply.then((r) => r.json()), eventsReply.then((r) => r.json())]);
   return { page, summary, events, firstText };
 }
@@ -65,6 +75,23 @@ async function column(page: Page, index: number, count: number): Promise<{ x: nu
 
 async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+}
+
+/** Whether the element at `selector` is missing or draws nothing (run in the page). */
+function hidden(selector: string): boolean {
+  const el = document.querySelector(selector);
+  if (!el) return true;
+  const box = el.getBoundingClientRect();
+  return box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden';
+}
+
+/** Whether the heat layer draws nothing (run in the page). */
+function noHeat(): boolean {
+  const canvas = document.querySelector<HTMLCanvasElement>('canvas.leaflet-heatmap-layer');
+  const data = canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
+  if (!data) return true;
+  for (let i = 3; i < data.length; i += 4) if (data[i] > 0) return false;
+  return true;
 }
 
 /** Sum of the heat layer's alpha (0 when it draws nothing), or its largest alpha. */
@@ -136,12 +163,10 @@ describe('summary chart', () => {
     expect(await hint(page).innerText()).toBe(`${barLabel(summary[2])}\nEvents: ${summary[2].Total}\nShow Events`);
     await app.screenshot(page, 'activations-hint-1280');
 
+    const hiding = await startTimer(page, hidden, '.event-chart-hint');
     await page.mouse.move(at.x, at.y + 200);
-    const left = Date.now();
-    await page.waitForTimeout(300);
-    expect(await hint(page).isVisible()).toBe(true);
     await expect.poll(() => hint(page).isVisible(), { timeout: 3000 }).toBe(false);
-    expect(Date.now() - left).toBeGreaterThanOrEqual(600);
+    expect(await hiding.elapsed()).toBeGreaterThanOrEqual(600);
 
     // Back to the bar, then down into the hint: entering it cancels the hide, leaving it hides it.
     await page.mouse.move(at.x, at.y);
@@ -149,17 +174,19 @@ describe('summary chart', () => {
     const box = await hint(page).boundingBox();
     if (!box) throw new Error('no hint');
     await page.mouse.move(box.x + box.width / 2, box.y + 12, { steps: 5 });
-    await page.waitForTimeout(1000);
+    await appTimerDue(page, HINT_HIDE_MS);
     expect(await hint(page).isVisible()).toBe(true);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height + 150);
     await expect.poll(() => hint(page).isVisible(), { timeout: 3000 }).toBe(false);
     await page.mouse.move(at.x, at.y);
     await expect.poll(() => hint(page).isVisible()).toBe(true);
     const start = app.server.requests.length;
+    const loaded = page.waitForResponse((r) => /\/Events\/\d+\?startDate=/.test(r.url()));
     await hint(page).getByRole('button', { name: 'Show Events' }).click();
-    await page.waitForTimeout(800);
+    await loaded;
     await expect.poll(() => field(page).textContent()).toBe(`${barLabel(summary[2])} (${summary[2].Total})`);
     expect(await hint(page).isVisible()).toBe(false);
+    await serverCaughtUp(page, app.server);
     expect(requestsSince(start, /\/Events\//).map((r) => [r.path, r.query])).toEqual([
       [`/api/api/v1/Events/${dayjs(summary[2].EndDate).valueOf()}`, `startDate=${dayjs(summary[2].StartDate).valueOf()}`],
     ]);
@@ -183,11 +210,16 @@ describe('summary chart', () => {
     await field(page).evaluate((el) => {
       new MutationObserver(() => (window as unknown as { noteField(t: string): void }).noteField(el.textContent ?? '')).observe(el, { subtree: true, characterData: true, childList: true });
     });
+    const loaded = page.waitForResponse((r) => /\/Events\/\d+\?startDate=/.test(r.url()));
     await hint(page).getByRole('button', { name: 'Show Events' }).click();
+    await loaded;
     await expect.poll(() => field(page).textContent()).toBe(`${barLabel(summary[1])} (${summary[1].Total})`);
-    await page.waitForTimeout(500);
+    await frames(page, 2);
+    await serverCaughtUp(page, app.server);
+    // Reports from the page arrive in order: once this one is in, every earlier one is.
+    await page.evaluate(() => (window as unknown as { noteField(t: string): Promise<void> }).noteField('(caught up)'));
     expect(requestsSince(start, /\/Events\//)).toHaveLength(1);
-    expect(shown).toEqual([`${barLabel(summary[1])} (${summary[1].Total})`]);
+    expect(shown).toEqual([`${barLabel(summary[1])} (${summary[1].Total})`, '(caught up)']);
   });
 
   it('on a touch screen shows the hint with "X" on a tap, until "X" is tapped', async () => {
@@ -197,7 +229,8 @@ describe('summary chart', () => {
     await page.touchscreen.tap(at.x, at.y);
     await expect.poll(() => hint(page).isVisible()).toBe(true);
     expect(await hint(page).innerText()).toBe(`X\n${barLabel(summary[0])}\nEvents: ${summary[0].Total}\nShow Events`);
-    await page.waitForTimeout(900);
+    // Past the time a pointer's leaving would have hidden it.
+    await appTimerDue(page, HINT_HIDE_MS);
     expect(await hint(page).isVisible()).toBe(true);
     await app.screenshot(page, 'activations-hint-375');
     await hint(page).getByRole('button', { name: 'X' }).tap();
@@ -261,18 +294,16 @@ describe('heat map and list', () => {
     // The densest spots stop at an opacity of 0.3.
     expect(await heat(page, 'max')).toBe(Math.round(0.3 * 255));
     for (const c of clients.slice(1)) await page.getByRole('switch', { name: c, exact: true }).click();
-    await page.waitForTimeout(1000);
+    await appTimerDue(page, TOGGLE_REPORT_MS);
     const one = await heat(page);
     expect(one).toBeGreaterThan(0);
 
     const last = page.getByRole('switch', { name: clients[0], exact: true });
+    const cleared = await startTimer(page, noHeat, null);
     await last.click();
-    const tapped = Date.now();
     expect(await last.isChecked()).toBe(false);
-    await page.waitForTimeout(300);
-    expect(await heat(page)).toBe(one);
     await expect.poll(() => heat(page), { timeout: 3000 }).toBe(0);
-    expect(Date.now() - tapped).toBeGreaterThanOrEqual(600);
+    expect(await cleared.elapsed()).toBeGreaterThanOrEqual(600);
     // The list keeps the client's group.
     expect(await page.getByRole('button', { name: clients[0], exact: true }).count()).toBe(1);
 
@@ -298,8 +329,12 @@ describe('heat map and list', () => {
     const start = app.server.requests.length;
     const { page } = await openEvents({ permissions: ['geolocation'], geolocation });
     await expect.poll(() => heat(page)).toBeGreaterThan(0);
-    // The position is answered at once; give a wrong zoom step time to show.
-    await page.waitForTimeout(1500);
+    // The page asked for the position before this; its answer has been handled once this
+    // one is in, and a wrong zoom step would have begun.
+    await page.evaluate(() => new Promise((resolve) => navigator.geolocation.getCurrentPosition(resolve, resolve)));
+    await animationsDone(page);
+    await page.waitForFunction(() => !document.querySelector('.events-map-area .leaflet-zoom-anim'), undefined, { polling: 'raf' });
+    await serverCaughtUp(page, app.server);
     expect(await page.locator('.events-map-area img.leaflet-marker-icon').count()).toBe(0);
     expect(requestsSince(start, /^\/tiles\/[3-9]\//)).toEqual([]);
   });
@@ -430,7 +465,7 @@ describe('heat map and list', () => {
     if (!client || !rows) throw new Error('no row with that contact');
     const ri = rows.findIndex((r) => value(r));
     await page.getByRole('button', { name: client, exact: true }).click();
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     await page.locator('.event-row').nth(ri).getByRole('button', { name: 'Contact' }).click();
     const link = page.waitForRequest((r) => r.url().startsWith(scheme));
     await page.getByRole('menu').getByRole('menuitem', { name: value(rows[ri]), exact: true }).click();
@@ -457,19 +492,13 @@ describe('heat map and list', () => {
     await touch(cdp, 'touchEnd', x, from - 150);
     await expect.poll(below).toBe(false);
     // Let the fling settle: a tap while the page still moves only stops it.
-    const top = () => page.locator('.events-page').evaluate((p) => p.scrollTop);
-    const settled = async (): Promise<boolean> => {
-      const before = await top();
-      await page.waitForTimeout(200);
-      return before === (await top());
-    };
-    await expect.poll(settled).toBe(true);
+    await steady(page, () => document.querySelector('.events-page')?.scrollTop ?? 0, null, 10);
     const box = await header.boundingBox();
     if (!box) throw new Error('no group header');
     expect(box.y + box.height).toBeLessThanOrEqual(tabs.y);
     await page.touchscreen.tap(box.x + 40, box.y + box.height / 2);
     await expect.poll(() => header.getAttribute('aria-expanded')).toBe('true');
-    await page.waitForTimeout(400);
+    await drawn(page);
     await app.screenshot(page, 'activations-list-375');
   });
 
@@ -482,7 +511,7 @@ describe('heat map and list', () => {
     const ri = rows.findIndex((r) => r.TimesheetApproverEmail);
     await page.getByRole('button', { name: client, exact: true }).click();
     // Let the group finish opening before pointing at a row.
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     const row = page.locator('.event-row').nth(ri);
     await row.getByRole('button', { name: 'Contact' }).hover();
     await expect.poll(() => page.getByRole('tooltip').textContent()).toBe('Contact');
@@ -493,7 +522,7 @@ describe('heat map and list', () => {
       r.TimesheetApproverEmail,
       r.TimesheetApproverMobilePhone,
     ]);
-    await page.waitForTimeout(400);
+    await drawn(page);
     await app.screenshot(page, 'activations-contact-1280');
     await page.keyboard.press('Escape');
     const bare = rows.findIndex((x) => !x.TimesheetApproverDisplayName && !x.TimesheetApproverEmail && !x.TimesheetApproverMobilePhone);
@@ -519,7 +548,7 @@ describe('bottom drawer', () => {
       document.head.appendChild(style);
     });
     // Unpinned, the closed panel eases down out of view.
-    await page.waitForTimeout(700);
+    await animationsDone(page);
     const handle = page.locator('.event-list .draggable');
     const panel = page.locator('.event-list-panel');
     const height = 740 - 324;
@@ -535,7 +564,7 @@ describe('bottom drawer', () => {
     await touch(cdp, 'touchEnd', x, y - 300);
     await expect.poll(() => handle.getAttribute('class')).toBe('draggable open');
     expect(await panel.evaluate((p) => (p as HTMLElement).style.transform)).toBe('translate(0px, 0px)');
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     const open = await handle.boundingBox();
     if (!open) throw new Error('no handle');
     await page.touchscreen.tap(open.x + 20, open.y + open.height / 2);

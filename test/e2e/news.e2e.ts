@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fixtures } from '../../dev/api/fixtures';
 import { useApp, type PageOptions } from './harness';
-import { drawn, scrollHandled } from './waits';
+import { drawn, scrollHandled, serverCaughtUp } from './waits';
 
 const app = useApp({ fixtures: 'hostile' });
 
@@ -81,9 +81,7 @@ describe('news feed layout and paging', () => {
       await scrollBy(page, -200);
       await scrollBy(page, 400);
     }
-    // A request the page sends afterwards reaches the server after any the handlers sent.
-    await page.evaluate(() => fetch('/api/api/v1/News/after-scrolling').then(() => undefined, () => undefined));
-    await expect.poll(() => app.server.requests.some((r) => r.path.endsWith('/News/after-scrolling'))).toBe(true);
+    await serverCaughtUp(page, app.server);
     expect(newsRequests(start)).toEqual([0, 1, 2, 3, 4, 5].map((p) => `page=${p}&count=10`));
   });
 

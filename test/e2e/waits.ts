@@ -55,28 +55,58 @@ export async function drawn(page: Page): Promise<void> {
 }
 
 /**
- * The number of elements matching `selector` once it has stayed the same for `still` frames in
- * a row (content created a step per frame has all come). At least one frame is waited.
+ * What `read` (run in the page with `arg`) answers once it has stayed the same for `still`
+ * frames in a row: content created a step per frame has all come, a fling has come to rest.
  */
-export async function steadyCount(page: Page, selector: string, still = 3): Promise<number> {
-  const handle = await page.waitForFunction(
-    ([sel, need]) => {
-      const w = window as unknown as { __steady?: { sel: string; count: number; frames: number } };
-      const count = document.querySelectorAll(sel).length;
-      const last = w.__steady;
-      if (!last || last.sel !== sel || last.count !== count) {
-        w.__steady = { sel, count, frames: 0 };
-        return false;
-      }
-      last.frames += 1;
-      if (last.frames < need) return false;
-      w.__steady = undefined;
-      return count;
-    },
-    [selector, still] as const,
-    { polling: 'raf' },
+export async function steady<A>(page: Page, read: (arg: A) => number, arg: A, still = 3): Promise<number> {
+  const reader = await page.evaluateHandle(`(${read.toString()})`);
+  return reader.evaluate(
+    (fn, [a, need]) =>
+      new Promise<number>((resolve) => {
+        let last = Number.NaN;
+        let frames = 0;
+        const tick = (): void => {
+          const now = (fn as unknown as (x: unknown) => number)(a);
+          frames = Object.is(now, last) ? frames + 1 : 0;
+          last = now;
+          if (frames >= need) resolve(now);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    [arg, still] as const,
   );
-  return (await handle.jsonValue()) as number;
+}
+
+/** The number of elements matching `selector` once it has stayed the same for `still` frames. */
+export function steadyCount(page: Page, selector: string, still = 3): Promise<number> {
+  return steady(page, (sel) => document.querySelectorAll(sel).length, selector, still);
+}
+
+/**
+ * Resolves once a timer of `ms` set in the page now has run, and a frame after. A timer the
+ * app set before with the same delay has run by then (equal delays run in the order set), so
+ * what it would do has been done.
+ */
+export async function appTimerDue(page: Page, ms: number): Promise<void> {
+  await page.evaluate((delay) => new Promise((resolve) => setTimeout(resolve, delay)), ms);
+  await frames(page, 2);
+}
+
+/** Something that records the paths of the requests it serves, like the test web API. */
+export interface RecordingServer {
+  readonly requests: ReadonlyArray<{ path: string }>;
+}
+
+/**
+ * Sends a request of its own from the page and waits until the server has seen it: requests
+ * the page sent before it have reached the server by then.
+ */
+export async function serverCaughtUp(page: Page, server: RecordingServer): Promise<void> {
+  const path = `/api/api/v1/caught-up/${Math.random().toString(36).slice(2)}`;
+  // The server records a request as it arrives, so once the reply is in, it is on the list.
+  await page.evaluate((p) => fetch(p).then(() => undefined, () => undefined), path);
+  if (!server.requests.some((r) => r.path === path)) throw new Error('the server did not see the probe');
 }
 
 /**
