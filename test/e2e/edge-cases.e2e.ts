@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { fixtures } from '../../dev/api/fixtures';
 import { encodePngPixels } from '../../dev/api/pngFile.mjs';
 import { useApp, type PageOptions } from './harness';
+import { animationsDone, drawn, frames, repliesSettled } from './waits';
 
 // The hostile fixtures hold the 90-character name the tile titles are cut on.
 const app = useApp({ fixtures: 'hostile' });
@@ -34,11 +35,12 @@ describe('top bar and drawer', () => {
     const drawer = page.locator('.nav-drawer .MuiDrawer-paper');
     await tap();
     await drawer.waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
+    await drawn(page);
     await app.screenshot(page, `drawer-open-${width}`);
     await tap();
     await drawer.waitFor({ state: 'hidden' });
-    await page.waitForTimeout(400);
+    // The backdrop fades out before the button is uncovered.
+    await animationsDone(page);
     await tap();
     await drawer.waitFor({ state: 'visible' });
   });
@@ -50,8 +52,9 @@ describe('history', () => {
     const before = await historyLength(page);
     await app.signIn(page);
     await page.locator('header .header__menu').waitFor();
-    // Give a second navigation, had there been one, the time to land.
-    await page.waitForTimeout(500);
+    // A second navigation, had there been one, would have come with the replies to the sign-in.
+    await page.locator('.news-tile-square').first().waitFor();
+    await repliesSettled(page);
     expect(await historyLength(page)).toBe(before);
     await page.goBack();
     await page.waitForURL('about:blank');
@@ -64,7 +67,8 @@ describe('history', () => {
     await page.waitForURL(/\/pages\/aboutpage\/aboutpage$/);
     const before = await historyLength(page);
     await page.getByRole('link', { name: 'OpenStreetMap contributors' }).click();
-    await page.waitForTimeout(300);
+    // A fragment step would land with the click; a frame later it would show.
+    await frames(page, 2);
     expect(new URL(page.url()).hash).toBe('');
     expect(await historyLength(page)).toBe(before);
     await page.goBack();
@@ -111,13 +115,26 @@ describe('floor plan', () => {
       const shown = (await picture.boundingBox())!;
       return shown.width <= map.width + 0.5 && shown.height <= map.height + 0.5;
     };
+    const zoomed = (width: number) =>
+      page.waitForFunction(
+        (w) => {
+          const img = document.querySelector<HTMLImageElement>('#floor-map .leaflet-image-layer');
+          // Leaflet marks its panes while a zoom step is animated.
+          const animating = document.querySelector('#floor-map .leaflet-zoom-anim') !== null;
+          if (!img || !img.complete || img.naturalWidth === 0 || animating) return false;
+          return img.getBoundingClientRect().width < w;
+        },
+        width,
+        { polling: 'raf' },
+      );
     // The first view is the picture at its scale, higher than the map.
-    await page.waitForTimeout(300);
+    await zoomed(Infinity);
     expect(await fits()).toBe(false);
     expect(await disabled()).toBe(false);
     for (let taps = 0; taps < 5 && !(await disabled()); taps += 1) {
+      const before = (await picture.boundingBox())!.width;
       await zoomOut.click();
-      await page.waitForTimeout(400);
+      await zoomed(before);
     }
     expect(await disabled()).toBe(true);
     await expect.poll(fits).toBe(true);

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { fixtures } from '../../dev/api/fixtures';
 import { useApp } from './harness';
+import { animationsDone, drawn, frames, serverCaughtUp } from './waits';
 
 const app = useApp({ fixtures: 'hostile' });
 
@@ -76,7 +77,7 @@ describe('sign-in', () => {
     await app.screenshot(page, 'login-375');
     await app.signIn(page);
     await page.getByRole('button', { name: 'Menu' }).waitFor();
-    await page.waitForTimeout(300);
+    await drawn(page);
     await app.screenshot(page, 'master-375');
   });
 
@@ -172,15 +173,17 @@ describe('master page', () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y: 300 }] });
       for (let x = fromX + step; step > 0 ? x <= toX : x >= toX; x += step) {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 300 }] });
-        await page.waitForTimeout(16);
+        // A finger moves on a frame at a time.
+        await frames(page);
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await page.waitForTimeout(600);
+      // The drawer slides to where the swipe left it.
+      await animationsDone(page);
     };
 
     await page.getByRole('button', { name: 'Menu' }).click();
     await paper.waitFor();
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await swipe(200, 230);
     expect(await paper.isVisible()).toBe(true);
     expect(Math.round((await paper.boundingBox())?.x ?? 0)).toBe(375 - 256);
@@ -197,8 +200,11 @@ describe('master page', () => {
     const page = await signedIn();
     await openDrawerItem(page, 'About');
     await page.getByRole('link', { name: 'OpenStreetMap contributors' }).click();
+    const mail = page.waitForRequest((r) => r.url().startsWith('mailto:'));
     await page.getByRole('link', { name: 'Send Feedback' }).click();
-    await page.waitForTimeout(300);
+    // The mail link has been handed on; a navigation away would have begun with it.
+    await mail;
+    await frames(page, 2);
     expect(here(page)).toBe('/pages/aboutpage/aboutpage');
     expect(await page.getByRole('heading', { name: 'About' }).count()).toBe(1);
     expect(await page.getByRole('button', { name: 'Back' }).isVisible()).toBe(true);
@@ -279,7 +285,8 @@ describe('refused access token', () => {
     }, fixtures.employees.deskOnly);
     await expect.poll(() => requestsTo('Employee/ByEmail?email=mlee')).toBe(before + 1);
     expect(refused).toBe(2);
-    await page.waitForTimeout(300);
+    // The record sent again is drawn, after any sign-out its refusal could have led to.
+    await expect.poll(() => page.locator('.employeeinfo__rows .MuiListItemButton-root').first().textContent()).toBe(fixtures.employees.deskOnly);
     expect(here(page)).toBe(`/pages/info/Employee?id=${fixtures.employees.deskOnly}`);
   });
 
@@ -306,7 +313,8 @@ describe('sign-out', () => {
     await expect.poll(() => requestsTo(own)).toBeGreaterThan(0);
     // Within the session the own record comes from the response cache.
     await openDrawerItem(page, 'Profile');
-    await page.waitForTimeout(300);
+    await expect.poll(() => page.locator('.employeeinfo__rows .MuiListItemButton-root').first().textContent()).toBe(EMAIL);
+    await serverCaughtUp(page, app.server);
     const inSession = requestsTo(own);
 
     await page.getByRole('button', { name: 'Menu' }).click();
