@@ -10,6 +10,7 @@ import { describe, it, type ExpectStatic } from 'vitest';
 import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { fixtures } from '../../dev/api/fixtures';
 import { useApp } from './harness';
+import { frames, repliesSettled } from './waits';
 
 const app = useApp();
 
@@ -95,7 +96,8 @@ const SCREENS: Screen[] = [
     path: '/pages/search/details?id=a',
     use: async (page) => {
       await page.getByRole('combobox').pressSequentially('chi', { timeout: 3000 }).catch(() => undefined);
-      await page.waitForTimeout(150);
+      // Proposals follow a frame after the text.
+      await frames(page, 3);
     },
   },
   { name: 'employee (page, drawer)', requests: /\/api\/v1\/Employee\/ByEmail\?/, path: `/pages/info/Employee?id=${OTHER}` },
@@ -198,15 +200,19 @@ async function runScreen(screen: Screen, expect: ExpectStatic): Promise<void> {
     for (const form of FORMS) {
       pageErrors.length = 0;
       const { answered } = await answerWith(page, screen, form);
+      // A deadline, not a pause: the screen asks within it or never.
+      const asking = page.waitForRequest(screen.requests, { timeout: 30_000 }).then(() => answered).then(() => true, () => false);
       await app.open(page, screen.path);
-      const asked = await Promise.race([answered.then(() => true), page.waitForTimeout(30_000).then(() => false)]);
+      const asked = await asking;
       if (!asked) {
         failures.push(`${form.name}: the screen never asked`);
         await page.unroute(screen.requests);
         continue;
       }
-      // Long enough for the reply to be drawn (and lazy chunks to arrive).
-      await page.waitForTimeout(400);
+      // The reply handled and drawn: the master page is up (or a fault, found below) and no
+      // request is outstanding. Generous, as below.
+      await page.locator('.bottom-nav').waitFor({ timeout: 10_000 }).catch(() => undefined);
+      await repliesSettled(page);
       await screen.use?.(page);
       const faults = [...pageErrors.map((e) => `page error "${e.slice(0, 120)}"`), ...(await masterPageFaults(page))];
       if (faults.length > 0) failures.push(`${form.name}: ${faults.join('; ')}`);

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fixtures } from '../../dev/api/fixtures';
 import { useApp, type PageOptions } from './harness';
-import { drawn, scrollHandled, serverCaughtUp } from './waits';
+import { drawn, popupAfterward, scrollHandled, serverCaughtUp } from './waits';
 
 const app = useApp({ fixtures: 'hostile' });
 
@@ -25,16 +25,6 @@ function newsRequests(start: number): string[] {
 
 /** Scrolls the feed by a step, as a user's finger does, once the feed has handled the last. */
 const scrollBy = (page: Page, dy: number): Promise<{ atEnd: boolean }> => scrollHandled(page, '.news', dy);
-
-/**
- * Opens a window from the page and answers it once it is reported: any window the app opened
- * before has been reported by then.
- */
-async function popupAfterward(page: Page): Promise<Page> {
-  const marker = page.context().waitForEvent('page');
-  await page.evaluate(() => void window.open('about:blank'));
-  return marker;
-}
 
 /** Tile widths as fractions of the feed's width, after the 8 px each gives up. */
 async function widthShares(page: Page): Promise<number[]> {

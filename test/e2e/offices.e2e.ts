@@ -8,6 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { fixtures } from '../../dev/api/fixtures';
 import { useApp, type PageOptions } from './harness';
 import { missingLines } from './focusLine';
+import { popupAfterward } from './waits';
 
 const app = useApp({ fixtures: 'hostile' });
 
@@ -112,8 +113,8 @@ describe('office page', () => {
       const logged = page.waitForEvent('console', { predicate: (m) => m.text().includes('Could not get the current position') });
       await page.getByText('Directions', { exact: true }).click();
       await logged;
-      await page.waitForTimeout(500);
-      expect(opened).toEqual([]);
+      const afterward = await popupAfterward(page);
+      expect(opened).toEqual([afterward]);
     });
   });
 

@@ -168,3 +168,13 @@ export async function startTimer<A>(page: Page, done: (arg: A) => boolean, arg: 
   );
   return { elapsed: () => timer.evaluate((t) => t.promise) };
 }
+
+/**
+ * Opens a window from the page and answers it once it is reported: any window the app opened
+ * before it has been reported by then.
+ */
+export async function popupAfterward(page: Page): Promise<Page> {
+  const marker = page.context().waitForEvent('page');
+  await page.evaluate(() => void window.open('about:blank'));
+  return marker;
+}
