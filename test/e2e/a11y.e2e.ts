@@ -9,6 +9,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { fixtures } from '../../dev/api/fixtures';
 import { PHONE_UA, useApp } from './harness';
+import { drawn } from './waits';
 
 const app = useApp();
 
@@ -72,7 +73,7 @@ interface PageState {
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle').catch(() => undefined);
   // Tiles grow in and the drawer slides; let them finish before colours are measured.
-  await page.waitForTimeout(900);
+  await drawn(page);
 }
 
 const SIGNED_IN_STATES: PageState[] = [

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { errors, type BrowserContext, type Page } from 'playwright-core';
 import { strToU8, zipSync } from 'fflate';
 import { useApp as startAppHarness } from './harness';
+import { steady } from './waits';
 import { flipBytesInEntry } from '../../platform/simulated/testing/packageFaults';
 import '../../platform/shellNamespace';
 import '../../platform/simulated/simulatedBridge';
@@ -233,8 +234,8 @@ describe("the phone's data folder on the app's origin", () => {
       (files) => window.ZyvSimulator!.deviceFolder({ op: 'writeMany', files }),
       [{ path: 'evil.html', base64: Buffer.from(planted).toString('base64') }],
     );
-    await attacker.goto(`${app.url}sim-device/${runId}/data/evil.html`);
-    await attacker.waitForTimeout(300);
+    // Its inline script, had it run, ran before the load event the step waits for.
+    await attacker.goto(`${app.url}sim-device/${runId}/data/evil.html`, { waitUntil: 'load' });
     expect(await attacker.title()).toBe('inert');
   });
 });
@@ -317,20 +318,19 @@ describe('the session on the phone', () => {
   it('renews a token the web API refuses with the stored refresh token', async () => {
     const { page } = await signedInPhone('platform=android');
     await expect.poll(() => localDoc(page, 'mainDb', 'ZYVAppRefreshToken')).not.toBeNull();
+    await expect.poll(() => localDoc(page, 'mainDb', 'zyvinternalsession')).not.toBeNull();
     // The stored token is no longer accepted and its time has run out.
     await page.evaluate(async () => {
       const db = window.Zyv!.Internal!.Mobile!.App!.Application!.mainDb;
-      // The app may still be writing the document after the sign-in: on a conflict (or before
-      // its first write) read it again.
+      // The app may still be writing the document after the sign-in: on a conflict read the
+      // newer one and write again.
       for (let attempt = 1; ; attempt += 1) {
         try {
           const doc = await db.get<{ session: Record<string, unknown> }>('zyvinternalsession');
           await db.put({ ...doc, session: { ...doc.session, access_token: 'revoked', '.expires': new Date(Date.now() - 60_000).toUTCString() } });
           return;
         } catch (error) {
-          const status = (error as { status?: number }).status;
-          if ((status !== 409 && status !== 404) || attempt === 10) throw error;
-          await new Promise((resolve) => setTimeout(resolve, 100));
+          if ((error as { status?: number }).status !== 409 || attempt === 10) throw error;
         }
       }
     });
@@ -530,9 +530,10 @@ describe("the web app's phone branches", () => {
     for (let i = 0; i < 10 && news().length < 2; i++) {
       await page.mouse.move(187, 400);
       await page.mouse.wheel(0, 4000);
-      await page.waitForTimeout(200);
+      // The wheel's scrolling has come to rest (and its handler asked, if a page was due).
+      await steady(page, () => document.querySelector('.news')?.scrollTop ?? 0, null, 5);
     }
-    expect(news().slice(0, 2)).toEqual(['5', '3']);
+    await expect.poll(() => news().slice(0, 2)).toEqual(['5', '3']);
 
     expect(devices.length).toBeGreaterThan(2);
     expect(devices.filter(([, device]) => device !== 'iOS 17.5 Apple iPhone15,2')).toEqual([]);
@@ -566,7 +567,20 @@ describe("the web app's phone branches", () => {
 describe('resuming the app with short-lived tokens', () => {
   const TOKEN_SECONDS = 5;
   const shortLived = startAppHarness({ tokenSeconds: TOKEN_SECONDS });
-  const expire = (page: Page) => page.waitForTimeout(TOKEN_SECONDS * 1000 + 500);
+  /** Until the web API refuses the stored token and the app's own record says its time is up. */
+  const expire = async (page: Page): Promise<void> => {
+    await expect
+      .poll(
+        async () => {
+          const session = (await localDoc(page, 'mainDb', 'zyvinternalsession'))?.session as { access_token?: string; '.expires'?: string } | undefined;
+          if (!session?.access_token || !session['.expires']) return false;
+          const reply = await fetch(new URL('api/api/v1/OktaUser', shortLived.url), { headers: { authorization: `Bearer ${session.access_token}` } });
+          return reply.status === 401 && Date.parse(session['.expires']) <= Date.now();
+        },
+        { timeout: TOKEN_SECONDS * 1000 + 15_000 },
+      )
+      .toBe(true);
+  };
 
   it('renews an expired token with the refresh token', async () => {
     const { page } = await signedInPhone('platform=ios', shortLived);
