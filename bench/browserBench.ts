@@ -60,6 +60,22 @@ export async function slowPage(context: BrowserContext, rate = CPU_SLOWDOWN): Pr
   return page;
 }
 
+/**
+ * Waits until the page is quiet: no long task has ended in the last `quietMs` (nor has the
+ * moment `since`, a page time, passed less than that ago).
+ */
+export async function pageQuiet(page: Page, quietMs: number, since = 0): Promise<void> {
+  await page.waitForFunction(
+    ([quiet, from]) => {
+      const tasks = (window as unknown as { __longTasks: Array<{ start: number; duration: number }> }).__longTasks;
+      const end = tasks.length ? Math.max(...tasks.map((e) => e.start + e.duration)) : 0;
+      return performance.now() - Math.max(end, from) > quiet;
+    },
+    [quietMs, since] as const,
+    { timeout: 60_000, polling: 200 },
+  );
+}
+
 // Runs in the page before the app: every long task (over 50 ms) as start and duration.
 const LONG_TASKS = `
   window.__longTasks = [];

@@ -1,13 +1,16 @@
 // The directory's results for every employee of a 50,000-employee list, in Chromium at 4× CPU
-// slowdown: 30 viewports scrolled down one at a time, with a rest after each long enough for
-// the visibility check and the tiles it creates. Measures the long tasks from the first
+// slowdown: 30 viewports scrolled down one at a time, with a rest after each until the
+// visibility check has run and the tiles it creates have come. Measures the long tasks from the first
 // scroll until the page is quiet again. Fails when the longest task's median is over budget.
+import { steadyCount } from '../test/e2e/waits';
 import { report, signIn, slowPage, startBenchApp, stats, BENCH_CONTEXT } from './browserBench';
 
 const EMPLOYEES = 50_000;
 const RUNS = 5;
 const VIEWPORTS = 30;
-const REST_MS = 800;
+// Some tile of the scrolled-to part of the results exists.
+const TILES_IN_VIEW = `(() => { const area = document.querySelector('.directory__area').getBoundingClientRect();
+  return [...document.querySelectorAll('.directory-tile')].some((t) => { const r = t.getBoundingClientRect(); return r.bottom > area.top && r.top < area.bottom; }); })()`;
 const QUIET_MS = 1500;
 const LONGEST_BUDGET_MS = 200;
 
@@ -29,7 +32,9 @@ try {
     const started = (await page.evaluate('performance.now()')) as number;
     for (let i = 0; i < VIEWPORTS; i += 1) {
       await page.evaluate(`(() => { const a = document.querySelector('.directory__area'); a.scrollTop += a.clientHeight; })()`);
-      await page.waitForTimeout(REST_MS);
+      // The rest: until the visibility check has run and the tiles it created have all come.
+      await page.waitForFunction(TILES_IN_VIEW, undefined, { timeout: 60_000, polling: 'raf' });
+      await steadyCount(page, '.directory-tile');
     }
     await page.waitForFunction(quiet(String(started)), undefined, { timeout: 60_000, polling: 200 });
     const tasks = ((await page.evaluate('window.__longTasks')) as Array<{ start: number; duration: number }>).filter((t) => t.start >= started);

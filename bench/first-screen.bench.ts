@@ -15,6 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { startServer } from '../dev/api/server';
 import { CHROMIUM_ARGS } from '../test/e2e/chromium';
+import { drawn, frames } from '../test/e2e/waits';
 
 const RUNS = Number(process.env.FIRST_SCREEN_RUNS ?? 5);
 const BUDGET_JS_BYTES = 150_000;
@@ -107,8 +108,10 @@ async function measure(browser: Browser, base: string): Promise<Sample> {
       { timeout: 60_000 },
     );
     await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(1000);
-    // LCP is final at the first input; read it after the page has settled.
+    // LCP is final at the first input; read it after the page has settled: everything drawn,
+    // and the frames after it that report what was painted.
+    await drawn(page);
+    await frames(page, 3);
     const entries = (await page.evaluate('window.__lcp')) as Array<{ t: number; name: string; size: number }>;
     const last = entries[entries.length - 1];
     const form = (await page.evaluate('window.__formAt')) as number;

@@ -7,14 +7,15 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { EventRecord } from '../web/services/types';
-import { report, signIn, slowPage, startBenchApp, stats, BENCH_CONTEXT } from './browserBench';
+import { pageQuiet, report, signIn, slowPage, startBenchApp, stats, BENCH_CONTEXT } from './browserBench';
 
 const EVENTS = 10_000;
 const CLIENTS = 60;
 const RUNS = 15;
 const RATIO_BUDGET = 1.3;
 const TASK_BUDGET_MS = 200;
-const SETTLE_MS = 2000;
+/** The page counts as settled once no long task has ended for this long. */
+const QUIET_MS = 1500;
 
 const root = join(import.meta.dirname, '..');
 
@@ -134,7 +135,7 @@ const groups = new Set(events.map((e) => e.Client)).size;
 // The reply is held until the page has settled, then its arrival is marked and it is handed over.
 let marked: Page | undefined;
 const delayed = (fulfil: () => Promise<void>): Promise<void> =>
-  new Promise((r) => setTimeout(r, SETTLE_MS))
+  (marked ? pageQuiet(marked, QUIET_MS) : Promise.resolve())
     .then(() => marked?.evaluate('window.__startWatch()'))
     .then(fulfil);
 

@@ -5,7 +5,15 @@
 // Beside it, without a budget: for the keys that change the proposal list, key-down to the
 // next frame after the list's last change (rows added or removed, or a row's text or
 // attributes rewritten in place), so a list drawn later than its text shows.
+import type { Page } from 'playwright-core';
+import { frames, steadyCount } from '../test/e2e/waits';
 import { report, signIn, slowPage, startBenchApp, BENCH_CONTEXT } from './browserBench';
+
+/** The proposals for the text in the field have been drawn (they follow a frame after it). */
+async function proposalsSettled(page: Page): Promise<void> {
+  await frames(page, 2);
+  await steadyCount(page, '.search-proposal');
+}
 
 const EMPLOYEES = 50_000;
 const RUNS = 5;
@@ -76,13 +84,14 @@ try {
     await field.pressSequentially('and', { delay: KEY_GAP_MS });
     await page.locator('.search-proposal').first().waitFor({ timeout: 60_000 });
     for (let i = 0; i < 3; i += 1) await field.press('Backspace', { delay: KEY_GAP_MS });
-    await page.waitForTimeout(500);
+    await proposalsSettled(page);
     await page.evaluate('window.__keys.length = 0; window.__lists.length = 0');
+    // Between words the user waits for the proposals.
     for (const query of QUERIES) {
       await field.pressSequentially(query, { delay: KEY_GAP_MS });
-      await page.waitForTimeout(300);
+      await proposalsSettled(page);
       for (let i = 0; i < query.length; i += 1) await field.press('Backspace', { delay: KEY_GAP_MS });
-      await page.waitForTimeout(300);
+      await proposalsSettled(page);
     }
     samples.push(...((await page.evaluate('window.__keys')) as number[]));
     listSamples.push(...((await page.evaluate('window.__lists')) as number[]));

@@ -3,12 +3,11 @@
 // back until the signed-in page has settled, so only the list's own work is counted.
 // A check that the list has arrived whole: the header proposes entries afterwards.
 // Fails when the longest task's median is over budget.
-import { report, signIn, slowPage, startBenchApp, stats, ms, BENCH_CONTEXT } from './browserBench';
+import { pageQuiet, report, signIn, slowPage, startBenchApp, stats, ms, BENCH_CONTEXT } from './browserBench';
 
 const EMPLOYEES = 50_000;
 const RUNS = 5;
 const LONGEST_BUDGET_MS = 200;
-const SETTLE_MS = 3000;
 const QUIET_MS = 1500;
 
 const app = await startBenchApp({ employees: EMPLOYEES });
@@ -25,7 +24,8 @@ try {
     await context.route(/\/Search\/GetResources/, async (route) => {
       const response = await route.fetch();
       const body = await response.body();
-      await new Promise((r) => setTimeout(r, SETTLE_MS));
+      // Held until the page has settled after the sign-in.
+      await pageQuiet(page, QUIET_MS);
       await page.evaluate('window.__searchArrived = performance.now()');
       await route.fulfill({ response, body });
     });
