@@ -9,7 +9,7 @@ import { infoPath } from '../common/infoPath';
 import { filterData } from '../common/searchFilter';
 import { MasterRedrawContext } from '../common/masterRedraw';
 import { DirectoryBlock } from './DirectoryBlock';
-import { useSearchIndex } from '../common/useSearchList';
+import { useSearchIndex } from '../common/useSearchIndex';
 import { PageHeading } from '../common/PageHeading';
 import { afterNextFrame } from '../common/afterPaint';
 

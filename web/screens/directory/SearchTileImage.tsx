@@ -4,7 +4,7 @@ import { EmployeeStore } from '../../services/stores/EmployeeStore';
 import { SearchStore } from '../../services/stores/SearchStore';
 import type { EmployeeRecord, OfficeRecord } from '../../services/types';
 import { picture, PLACEHOLDER_PICTURE, ROOM_PICTURE } from '../common/pictures';
-import { inPictureTurn } from './pictureTurns';
+import { queuePicture } from './pictureQueue';
 
 export interface SearchTileImageProps {
   cellHeight: number;
@@ -23,7 +23,7 @@ export function SearchTileImage({ cellHeight, titleId, type }: SearchTileImagePr
     let live = true;
     const take = (reply: EmployeeRecord | OfficeRecord): void => {
       if (!live) return;
-      inPictureTurn(() => {
+      queuePicture(() => {
         if (live) setData(reply);
       });
     };

@@ -28,7 +28,7 @@ import type { SearchResource } from '../../services/types';
 import { findProposals, MIN_QUERY_LENGTH, type SearchIndex } from '../common/searchFilter';
 import { infoPath, searchDetailsPath } from '../common/infoPath';
 import { picture, ROOM_PICTURE } from '../common/pictures';
-import { useSearchIndex } from '../common/useSearchList';
+import { useSearchIndex } from '../common/useSearchIndex';
 import { PlainIcon } from '../common/PlainIcon';
 import { afterPaint } from '../common/afterPaint';
 import { ProposalPopper } from './ProposalPopper';

@@ -25,8 +25,11 @@ function nextFrame(): void {
   });
 }
 
-/** Runs `show` now when this frame has room for another new picture, else in a later frame. */
-export function inPictureTurn(show: () => void): void {
+/**
+ * Queues a new picture: `show` runs now when this frame has room for another, else in the
+ * first later frame with room.
+ */
+export function queuePicture(show: () => void): void {
   if (waiting.length === 0 && shownThisFrame < PICTURES_PER_FRAME) {
     shownThisFrame += 1;
     show();

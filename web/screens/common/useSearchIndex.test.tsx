@@ -8,7 +8,7 @@ const people = (n: number, name = 'Person'): SearchResource[] =>
 
 async function readers() {
   const s = await loadStores();
-  const { useSearchIndex, INDEX_SLICE } = await import('./useSearchList');
+  const { useSearchIndex, INDEX_SLICE } = await import('./useSearchIndex');
   const { buildSearchIndex } = await import('./searchFilter');
   function Reader({ id }: { id: string }) {
     const index = useSearchIndex();
