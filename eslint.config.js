@@ -129,9 +129,4 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
-  {
-    // Browser tests run in Node; `useApp` there is the harness, not a React hook.
-    files: ['test/e2e/**'],
-    rules: { 'react-hooks/rules-of-hooks': 'off' },
-  },
 );

@@ -8,10 +8,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { fixtures } from '../../dev/api/fixtures';
-import { PHONE_UA, useApp } from './harness';
+import { PHONE_UA, setUpApp } from './harness';
 import { drawn } from './waits';
 
-const app = useApp();
+const app = setUpApp();
 
 type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
 type Violation = AxeResults['violations'][number];

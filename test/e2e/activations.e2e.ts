@@ -7,13 +7,13 @@ import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 import type { CDPSession, Page } from 'playwright-core';
 import type { EventRecord, EventSummaryRecord } from '../../web/services/types';
-import { useApp, type PageOptions } from './harness';
+import { setUpApp, type PageOptions } from './harness';
 import { missingLines } from './focusLine';
 import { animationsDone, appTimerDue, drawn, frames, serverCaughtUp, startTimer, steady } from './waits';
 
 dayjs.extend(advancedFormat);
 
-const app = useApp();
+const app = setUpApp();
 
 // The page's own delays: the chart's hint hides this long after the pointer leaves, and a
 // client switch reaches the heat layer this long after its tap.

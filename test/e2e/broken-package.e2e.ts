@@ -8,7 +8,7 @@ import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
 import type { BrowserContext, Page } from 'playwright-core';
 import { buildContentPackage } from '../../dev/api/contentPackage';
 import { binary, json, type RouteModule } from '../../dev/api/http';
-import { useApp } from './harness';
+import { setUpApp } from './harness';
 import '../../platform/shellNamespace';
 import '../../platform/simulated/simulatedBridge';
 
@@ -28,7 +28,7 @@ const contentUnderTest: RouteModule = {
   ],
 };
 
-const app = useApp({ routes: [contentUnderTest] });
+const app = setUpApp({ routes: [contentUnderTest] });
 
 let good: Uint8Array | undefined;
 function goodPackage(): Uint8Array {

@@ -7,7 +7,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { notFound, type RouteModule } from '../../dev/api/http';
 import { serveFrom } from '../../dev/api/staticFiles';
-import { useApp } from './harness';
+import { setUpApp } from './harness';
 
 /** Chunk file names (a pattern) whose next request answers 503, one failure each. */
 const failNext = new Set<RegExp>();
@@ -31,7 +31,7 @@ const flakyChunks: RouteModule = {
   ],
 };
 
-const app = useApp({ routes: [flakyChunks] });
+const app = setUpApp({ routes: [flakyChunks] });
 
 const unavailable = (page: Page) => page.getByRole('heading', { name: 'Content Unavailable', level: 1 });
 

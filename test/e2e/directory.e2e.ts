@@ -5,11 +5,11 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fixtures } from '../../dev/api/fixtures';
-import { useApp, type PageOptions } from './harness';
+import { setUpApp, type PageOptions } from './harness';
 import { drawn, frames, steadyCount } from './waits';
 
 // Enough people for a result of about 5,000 tiles.
-const app = useApp({ employees: 5000 });
+const app = setUpApp({ employees: 5000 });
 
 const PICTURE = join(import.meta.dirname, '..', '..', 'www', 'app', 'images', 'placeholder.png');
 

@@ -5,9 +5,9 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fixtures } from '../../dev/api/fixtures';
 import { contrast, decodePng } from './focusIndicator';
-import { useApp } from './harness';
+import { setUpApp } from './harness';
 
-const app = useApp();
+const app = setUpApp();
 
 const TEXT_SPACING = `* { line-height: 1.5 !important; letter-spacing: 0.12em !important; word-spacing: 0.16em !important; }
 p { margin-bottom: 2em !important; }`;

@@ -7,11 +7,11 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fixtures } from '../../dev/api/fixtures';
 import { encodePngPixels } from '../../dev/api/pngFile.mjs';
-import { useApp, type PageOptions } from './harness';
+import { setUpApp, type PageOptions } from './harness';
 import { animationsDone, drawn, frames, repliesSettled } from './waits';
 
 // The hostile fixtures hold the 90-character name the tile titles are cut on.
-const app = useApp({ fixtures: 'hostile' });
+const app = setUpApp({ fixtures: 'hostile' });
 
 const WIDTHS = [
   [375, 812],

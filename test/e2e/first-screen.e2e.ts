@@ -7,9 +7,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useApp } from './harness';
+import { setUpApp } from './harness';
 
-const app = useApp();
+const app = setUpApp();
 
 const ENTRY = 'Zyv.Internal.Web.Resources.1.0.0.js';
 const appDir = () => join(inject('wwwDir'), 'app');

@@ -4,9 +4,9 @@
 import { describe, expect, it } from 'vitest';
 import { FOCUS_IN_VIEW, fromPageStart } from './focusIndicator';
 import { describeFocusIndicators, focusStates, openCropDialog } from './focusPages';
-import { PHONE_UA, useApp } from './harness';
+import { PHONE_UA, setUpApp } from './harness';
 
-const app = useApp();
+const app = setUpApp();
 
 describeFocusIndicators(app, 'normal');
 

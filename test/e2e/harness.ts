@@ -1,8 +1,8 @@
-// Browser-test harness. Each test file calls `useApp()` at its top level: before its tests it
+// Browser-test harness. Each test file calls `setUpApp()` at its top level: before its tests it
 // starts a local web API of its own on a free port (serving this run's test build, see
 // globalSetup.ts) and one Chromium; after them it stops both.
 //
-//   const app = useApp({ tokenSeconds: 5 });
+//   const app = setUpApp({ tokenSeconds: 5 });
 //   it('...', async () => {
 //     const page = await app.newPage({ width: 375 });
 //     await app.signIn(page);
@@ -59,7 +59,7 @@ export const PHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) 
 
 const artifacts = join(import.meta.dirname, '..', '..', 'test-artifacts');
 
-export function useApp(serverOptions: ServerOptions = {}): AppHarness {
+export function setUpApp(serverOptions: ServerOptions = {}): AppHarness {
   let server: Server | undefined;
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
@@ -78,11 +78,11 @@ export function useApp(serverOptions: ServerOptions = {}): AppHarness {
 
   const harness: AppHarness = {
     get server() {
-      if (!server) throw new Error('useApp: the server starts in beforeAll');
+      if (!server) throw new Error('setUpApp: the server starts in beforeAll');
       return server;
     },
     get browser() {
-      if (!browser) throw new Error('useApp: the browser starts in beforeAll');
+      if (!browser) throw new Error('setUpApp: the browser starts in beforeAll');
       return browser;
     },
     get url() {

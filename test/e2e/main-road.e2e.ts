@@ -4,10 +4,10 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { fixtures } from '../../dev/api/fixtures';
-import { useApp } from './harness';
+import { setUpApp } from './harness';
 import { animationsDone, drawn, frames, serverCaughtUp } from './waits';
 
-const app = useApp({ fixtures: 'hostile' });
+const app = setUpApp({ fixtures: 'hostile' });
 
 const USER = 'jsmith';
 const EMAIL = fixtures.employees.demoUser;

@@ -9,10 +9,10 @@
 import { describe, it, type ExpectStatic } from 'vitest';
 import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { fixtures } from '../../dev/api/fixtures';
-import { useApp } from './harness';
+import { setUpApp } from './harness';
 import { frames, repliesSettled } from './waits';
 
-const app = useApp();
+const app = setUpApp();
 
 type Json = null | boolean | number | string | Json[] | { [field: string]: Json };
 

@@ -4,10 +4,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fixtures } from '../../dev/api/fixtures';
-import { useApp, type PageOptions } from './harness';
+import { setUpApp, type PageOptions } from './harness';
 import { drawn, popupAfterward, scrollHandled, serverCaughtUp } from './waits';
 
-const app = useApp({ fixtures: 'hostile' });
+const app = setUpApp({ fixtures: 'hostile' });
 
 const squares = (page: Page) => page.locator('.news-tile-square');
 const overlay = (page: Page) => page.locator('#modal-iframe');

@@ -6,11 +6,11 @@ import { join } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { fixtures } from '../../dev/api/fixtures';
-import { useApp, type PageOptions } from './harness';
+import { setUpApp, type PageOptions } from './harness';
 import { missingLines } from './focusLine';
 import { popupAfterward } from './waits';
 
-const app = useApp({ fixtures: 'hostile' });
+const app = setUpApp({ fixtures: 'hostile' });
 
 const WEB_DIRECTIONS = 'https://www.google.com/maps/dir/';
 

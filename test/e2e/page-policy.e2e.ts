@@ -6,11 +6,11 @@ import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { fixtures } from '../../dev/api/fixtures';
-import { useApp } from './harness';
+import { setUpApp } from './harness';
 
 vi.setConfig({ expect: { poll: { timeout: 40_000 } } });
 
-const app = useApp({ fixtures: 'hostile' });
+const app = setUpApp({ fixtures: 'hostile' });
 
 /** Every violation reported in any page or frame of the context, as "directive blocked-address". */
 async function watchViolations(context: BrowserContext): Promise<string[]> {

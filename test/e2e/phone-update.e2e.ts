@@ -3,7 +3,7 @@
 // browser's cross-origin rules hold as on a phone (interception answers CORS preflights itself).
 import { describe, expect, it, vi } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { useApp } from './harness';
+import { setUpApp } from './harness';
 import '../../platform/shellNamespace';
 import '../../platform/simulated/simulatedBridge';
 
@@ -11,7 +11,7 @@ import '../../platform/simulated/simulatedBridge';
 const PHONE_WAIT_MS = 40_000;
 vi.setConfig({ expect: { poll: { timeout: PHONE_WAIT_MS } } });
 
-const app = useApp({ lastModified: '2024-05-01T10:00:00Z' });
+const app = setUpApp({ lastModified: '2024-05-01T10:00:00Z' });
 const WEB_APP_SCRIPT = 'Zyv.Internal.Web.Resources.1.0.0.js';
 
 async function openPhone(context: BrowserContext, query: string): Promise<Page> {

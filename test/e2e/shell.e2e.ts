@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { errors, type BrowserContext, type Page } from 'playwright-core';
 import { strToU8, zipSync } from 'fflate';
-import { useApp as startAppHarness } from './harness';
+import { setUpApp } from './harness';
 import { steady } from './waits';
 import { flipBytesInEntry } from '../../platform/simulated/testing/packageFaults';
 import '../../platform/shellNamespace';
@@ -18,7 +18,7 @@ import type {} from '../../shell/shellLog';
 const PHONE_WAIT_MS = 40_000;
 vi.setConfig({ expect: { poll: { timeout: PHONE_WAIT_MS } } });
 
-const app = startAppHarness();
+const app = setUpApp();
 
 const WEB_APP_SCRIPT = 'Zyv.Internal.Web.Resources.1.0.0.js';
 const TOAST_TEXT = 'The application has automatically updated. Tap here to reload.';
@@ -35,7 +35,7 @@ async function updateInformation(context: BrowserContext, reply: UpdateReply): P
   });
 }
 
-type Harness = ReturnType<typeof startAppHarness>;
+type Harness = ReturnType<typeof setUpApp>;
 
 async function openPhone(context: BrowserContext, query = 'platform=ios', on: Harness = app): Promise<Page> {
   const page = context.pages()[0] ?? (await context.newPage());
@@ -566,7 +566,7 @@ describe("the web app's phone branches", () => {
 
 describe('resuming the app with short-lived tokens', () => {
   const TOKEN_SECONDS = 5;
-  const shortLived = startAppHarness({ tokenSeconds: TOKEN_SECONDS });
+  const shortLived = setUpApp({ tokenSeconds: TOKEN_SECONDS });
   /** Until the web API refuses the stored token and the app's own record says its time is up. */
   const expire = async (page: Page): Promise<void> => {
     await expect

@@ -1,9 +1,9 @@
 // The test build starts in a desktop browser without errors and serves its pieces with the
 // right content types.
 import { describe, expect, it } from 'vitest';
-import { useApp } from './harness';
+import { setUpApp } from './harness';
 
-const app = useApp();
+const app = setUpApp();
 
 describe('start-up in a desktop browser', () => {
   it('opens the sign-in page from the site root with no page errors', async () => {
