@@ -1,30 +1,26 @@
 // Conditions the browser tests wait on instead of the clock: drawn frames, finished
 // transitions, counts that have stopped growing, handled scroll events, settled replies.
+//
+// Page code with inner functions is written as text: the tools that run the benchmarks name
+// every function with a helper the page does not have.
 import type { Page } from 'playwright-core';
+
+// Resolves in a task after `n` frames.
+const FRAMES = `(n) => new Promise((resolve) => {
+  let left = n;
+  const tick = () => {
+    left -= 1;
+    if (left > 0) return requestAnimationFrame(tick);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => { channel.port1.close(); resolve(); };
+    channel.port2.postMessage(0);
+  };
+  requestAnimationFrame(tick);
+})`;
 
 /** Resolves in a task after `count` more frames have been drawn. */
 export async function frames(page: Page, count = 1): Promise<void> {
-  await page.evaluate(
-    (n) =>
-      new Promise<void>((resolve) => {
-        let left = n;
-        const tick = (): void => {
-          left -= 1;
-          if (left > 0) {
-            requestAnimationFrame(tick);
-            return;
-          }
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            channel.port1.close();
-            resolve();
-          };
-          channel.port2.postMessage(0);
-        };
-        requestAnimationFrame(tick);
-      }),
-    count,
-  );
+  await page.evaluate(`(${FRAMES})(${JSON.stringify(count)})`);
 }
 
 /**
@@ -59,23 +55,21 @@ export async function drawn(page: Page): Promise<void> {
  * frames in a row: content created a step per frame has all come, a fling has come to rest.
  */
 export async function steady<A>(page: Page, read: (arg: A) => number, arg: A, still = 3): Promise<number> {
-  const reader = await page.evaluateHandle(`(${read.toString()})`);
-  return reader.evaluate(
-    (fn, [a, need]) =>
-      new Promise<number>((resolve) => {
-        let last = Number.NaN;
-        let frames = 0;
-        const tick = (): void => {
-          const now = (fn as unknown as (x: unknown) => number)(a);
-          frames = Object.is(now, last) ? frames + 1 : 0;
-          last = now;
-          if (frames >= need) resolve(now);
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    [arg, still] as const,
-  );
+  const value = await page.evaluate(`new Promise((resolve) => {
+    const read = (${read.toString()});
+    const arg = ${JSON.stringify(arg)};
+    let last = Number.NaN;
+    let frames = 0;
+    const tick = () => {
+      const now = read(arg);
+      frames = Object.is(now, last) ? frames + 1 : 0;
+      last = now;
+      if (frames >= ${JSON.stringify(still)}) resolve(now);
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })`);
+  return value as number;
 }
 
 /** The number of elements matching `selector` once it has stayed the same for `still` frames. */
@@ -114,26 +108,20 @@ export async function serverCaughtUp(page: Page, server: RecordingServer): Promi
  * handled (the page's own listeners run first), or at once when it could not move. Answers
  * whether it now rests at its end.
  */
-export function scrollHandled(page: Page, selector: string, dy: number): Promise<{ atEnd: boolean }> {
-  return page.evaluate(
-    ([sel, step]) =>
-      new Promise<{ atEnd: boolean }>((resolve, reject) => {
-        const area = document.querySelector<HTMLElement>(sel);
-        if (!area) {
-          reject(new Error(`nothing at ${sel}`));
-          return;
-        }
-        const done = (): void => resolve({ atEnd: area.scrollTop + area.clientHeight >= area.scrollHeight - 1 });
-        const from = area.scrollTop;
-        area.addEventListener('scroll', done, { once: true });
-        area.scrollBy(0, step);
-        if (area.scrollTop === from) {
-          area.removeEventListener('scroll', done);
-          done();
-        }
-      }),
-    [selector, dy] as const,
-  );
+export async function scrollHandled(page: Page, selector: string, dy: number): Promise<{ atEnd: boolean }> {
+  const answer = await page.evaluate(`new Promise((resolve, reject) => {
+    const area = document.querySelector(${JSON.stringify(selector)});
+    if (!area) return reject(new Error('nothing at ' + ${JSON.stringify(selector)}));
+    const done = () => resolve({ atEnd: area.scrollTop + area.clientHeight >= area.scrollHeight - 1 });
+    const from = area.scrollTop;
+    area.addEventListener('scroll', done, { once: true });
+    area.scrollBy(0, ${JSON.stringify(dy)});
+    if (area.scrollTop === from) {
+      area.removeEventListener('scroll', done);
+      done();
+    }
+  })`);
+  return answer as { atEnd: boolean };
 }
 
 /**
@@ -150,23 +138,21 @@ export async function repliesSettled(page: Page): Promise<void> {
  * until `done` (tested each frame, with `arg`) first held.
  */
 export async function startTimer<A>(page: Page, done: (arg: A) => boolean, arg: A): Promise<{ elapsed(): Promise<number> }> {
-  const test = await page.evaluateHandle(`(${done.toString()})`);
-  const timer = await page.evaluateHandle(
-    ([until, a]) => {
-      const start = performance.now();
-      // Wrapped: a handle to a bare promise would wait for it.
-      const promise = new Promise<number>((resolve) => {
-        const tick = (): void => {
-          if ((until as unknown as (x: unknown) => boolean)(a)) resolve(performance.now() - start);
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      });
-      return { promise };
-    },
-    [test, arg] as const,
-  );
-  return { elapsed: () => timer.evaluate((t) => t.promise) };
+  // Wrapped: a handle to a bare promise would wait for it.
+  const timer = await page.evaluateHandle(`(() => {
+    const until = (${done.toString()});
+    const arg = ${JSON.stringify(arg)};
+    const start = performance.now();
+    const promise = new Promise((resolve) => {
+      const tick = () => {
+        if (until(arg)) resolve(performance.now() - start);
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    return { promise };
+  })()`);
+  return { elapsed: () => timer.evaluate((t) => (t as { promise: Promise<number> }).promise) };
 }
 
 /**
