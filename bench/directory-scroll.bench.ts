@@ -33,7 +33,8 @@ try {
     for (let i = 0; i < VIEWPORTS; i += 1) {
       await page.evaluate(`(() => { const a = document.querySelector('.directory__area'); a.scrollTop += a.clientHeight; })()`);
       // The rest: until the visibility check has run and the tiles it created have all come.
-      await page.waitForFunction(TILES_IN_VIEW, undefined, { timeout: 60_000, polling: 'raf' });
+      // Polled, not per frame: the test reads layout, which would add to the tasks measured.
+      await page.waitForFunction(TILES_IN_VIEW, undefined, { timeout: 60_000, polling: 200 });
       await steadyCount(page, '.directory-tile');
     }
     await page.waitForFunction(quiet(String(started)), undefined, { timeout: 60_000, polling: 200 });
