@@ -2,8 +2,7 @@
 // slowdown: 30 viewports scrolled down one at a time, with a rest after each until the
 // visibility check has run and the tiles it creates have come. Measures the long tasks from the first
 // scroll until the page is quiet again. Fails when the longest task's median is over budget.
-import { steadyCount } from '../test/e2e/waits';
-import { report, signIn, slowPage, startBenchApp, stats, BENCH_CONTEXT } from './browserBench';
+import { pageQuiet, report, signIn, slowPage, startBenchApp, stats, BENCH_CONTEXT } from './browserBench';
 
 const EMPLOYEES = 50_000;
 const RUNS = 5;
@@ -12,10 +11,9 @@ const VIEWPORTS = 30;
 const TILES_IN_VIEW = `(() => { const area = document.querySelector('.directory__area').getBoundingClientRect();
   return [...document.querySelectorAll('.directory-tile')].some((t) => { const r = t.getBoundingClientRect(); return r.bottom > area.top && r.top < area.bottom; }); })()`;
 const QUIET_MS = 1500;
+const STEPS_DONE_MS = 300;
 const LONGEST_BUDGET_MS = 200;
 
-const quiet = (from: string): string => `(() => { const t = window.__longTasks; const end = t.length ? Math.max(...t.map((e) => e.start + e.duration)) : 0;
-  return performance.now() - Math.max(end, ${from}) > ${QUIET_MS}; })()`;
 
 const app = await startBenchApp({ employees: EMPLOYEES });
 const longest: number[] = [];
@@ -28,16 +26,18 @@ try {
     await signIn(page, app.url, app.server.demoUsers[0], app.server.password);
     await page.goto(new URL('pages/search/details?type=employee', app.url).href);
     await page.locator('.directory-tile').first().waitFor({ timeout: 60_000 });
-    await page.waitForFunction(quiet('0'), undefined, { timeout: 60_000, polling: 200 });
+    await pageQuiet(page, QUIET_MS);
     const started = (await page.evaluate('performance.now()')) as number;
     for (let i = 0; i < VIEWPORTS; i += 1) {
-      await page.evaluate(`(() => { const a = document.querySelector('.directory__area'); a.scrollTop += a.clientHeight; })()`);
+      const scrolled = (await page.evaluate(`(() => { const a = document.querySelector('.directory__area'); a.scrollTop += a.clientHeight; return performance.now(); })()`)) as number;
       // The rest: until the visibility check has run and the tiles it created have all come.
       // Polled, not per frame: the test reads layout, which would add to the tasks measured.
       await page.waitForFunction(TILES_IN_VIEW, undefined, { timeout: 60_000, polling: 200 });
-      await steadyCount(page, '.directory-tile');
+      // Its steps done: nothing long has run for a while. Read from the long-task record, so
+      // the waiting adds no work of its own to the frames.
+      await pageQuiet(page, STEPS_DONE_MS, scrolled);
     }
-    await page.waitForFunction(quiet(String(started)), undefined, { timeout: 60_000, polling: 200 });
+    await pageQuiet(page, QUIET_MS, started);
     const tasks = ((await page.evaluate('window.__longTasks')) as Array<{ start: number; duration: number }>).filter((t) => t.start >= started);
     longest.push(Math.max(0, ...tasks.map((t) => t.duration)));
     counts.push(tasks.length);
