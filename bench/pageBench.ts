@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { execFileSync } from 'node:child_process';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { bytesOf } from '../dev/api/http';
+import { bytesOf } from '../dev/api/bytes';
 import { findChromium, CHROMIUM_HELP } from '../test/e2e/chromium';
 
 const root = join(import.meta.dirname, '..');

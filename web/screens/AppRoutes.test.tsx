@@ -15,7 +15,7 @@ import {
   renderApp,
   startServices,
 } from './testing/appHarness';
-import { deferred, type FakeReply } from './testing/fakeWebApi';
+import { deferred, type FakeReply } from '../services/testing/fakeApi';
 
 beforeAll(() => {
   startServices();
@@ -73,7 +73,7 @@ describe('route table', () => {
     await waitFor(() => expect(document.querySelector('.session-check')).not.toBeNull(), { timeout: 3000 });
     expect((document.querySelector('.session-check') as HTMLElement).style.backgroundImage).toContain('/images/landscape.jpg');
     await waitFor(() => expect(document.getElementById('nprogress')).not.toBeNull());
-    answer.resolve({ body: { Email: 'ann.lee@zyv.example' } });
+    answer.resolve({ json: { Email: 'ann.lee@zyv.example' } });
     expect(await screen.findByRole('button', { name: 'Menu' })).toBeTruthy();
     expect(document.querySelector('.session-check')).toBeNull();
   });

@@ -5,7 +5,6 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useLocation } from 'react-router';
 import '../../styles/container.css';
 import { hideActivityIndicator, hideSplashScreen, isInsideShell } from '../../platform/runMode';
-import { Utils } from '../../services/utils/Utils';
 import { getAppRouter } from '../routerHandle';
 import type { RoutedProps } from '../routeMarkers';
 import { theme } from '../theme';
