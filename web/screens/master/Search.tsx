@@ -1,20 +1,4 @@
-import {
-  Fragment,
-  memo,
-  startTransition,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type HTMLAttributes,
-  type Key,
-  type ReactNode,
-  type Ref,
-  type RefObject,
-} from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { useNavigate } from 'react-router';
 import Autocomplete, {
   type AutocompleteChangeReason,
@@ -24,16 +8,12 @@ import Autocomplete, {
 import '../../styles/search.css';
 import { AppContext } from '../../services/app/AppContext';
 import { AppEvents } from '../../services/app/AppEvents';
-import type { SearchResource } from '../../services/types';
-import { findProposals, MIN_QUERY_LENGTH, type SearchIndex } from '../common/searchFilter';
-import { infoPath, searchDetailsPath } from '../common/infoPath';
-import { picture, ROOM_PICTURE } from '../common/pictures';
+import { searchDetailsPath } from '../common/infoPath';
 import { useSearchIndex } from '../common/useSearchIndex';
-import { PlainIcon } from '../common/PlainIcon';
-import { afterPaint } from '../common/afterPaint';
 import { ProposalPopper } from './ProposalPopper';
-import { SearchResultText } from './SearchResultText';
+import { useRenderOption } from './ProposalRows';
 import { getAutoCompleteStyle, getMenuStyle } from './searchWidths';
+import { useProposals, type Proposal } from './useProposals';
 
 /** The master page's navigation: pushes the path and closes the drawer. */
 export type ChangeList = (event: unknown, path: string, ...rest: unknown[]) => void;
@@ -46,15 +26,6 @@ export interface SearchHandle {
 export interface SearchProps {
   onChangeList?: ChangeList;
   ref?: Ref<SearchHandle>;
-}
-
-export interface Proposal {
-  /** Position among the proposals shown. */
-  position: number;
-  /** The entry's place in the search list. */
-  key: number;
-  entry: SearchResource;
-  path: string;
 }
 
 export const HINT = 'Employee, Offices, Rooms';
@@ -80,37 +51,6 @@ function measure(animate: boolean): Dimensions {
   return { width: window.innerWidth, height: window.innerHeight, backButtonShown: AppContext.isBackButtonShown(), animate };
 }
 
-const NO_PROPOSALS: Proposal[] = [];
-
-function proposalsFor(index: SearchIndex, text: string): Proposal[] {
-  const found = findProposals(index, text);
-  if (found.length === 0) return NO_PROPOSALS;
-  return found.map((i, position) => ({ position, key: i, entry: index.list[i], path: infoPath(index.list[i]) }));
-}
-
-function sameProposals(a: readonly Proposal[], b: readonly Proposal[]): boolean {
-  return a.length === b.length && a.every((p, i) => p.entry === b[i].entry);
-}
-
-function TypeIcon({ type }: { type: string }) {
-  if (type === 'Employee') return <PlainIcon name="Person" className="search-proposal__icon" />;
-  if (type === 'Office') return <PlainIcon name="Place" className="search-proposal__icon" />;
-  if (type === 'FloorPlan') return <img className="search-proposal__icon" src={picture(ROOM_PICTURE)} alt="" />;
-  return null;
-}
-
-// What a proposal shows; the same entry keeps its drawing from one keystroke to the next.
-const ProposalContent = memo(function ProposalContent({ entry }: { entry: SearchResource }) {
-  return (
-    <>
-      <span className="search-proposal__icon-box">
-        <TypeIcon type={entry.Type} />
-      </span>
-      <SearchResultText name={entry.DisplayName} description={entry.Description} />
-    </>
-  );
-});
-
 // The field's settings that do not change as the user types, made once.
 const showAll = (options: Proposal[]): Proposal[] => options;
 const slots = { popper: ProposalPopper };
@@ -118,65 +58,6 @@ const optionLabel = (option: string | Proposal): string => (typeof option === 's
 // A row is keyed by its position: a keystroke that changes the proposals rewrites the rows'
 // texts in place rather than removing, creating and moving rows.
 const optionKey = (option: string | Proposal): string | number => (typeof option === 'string' ? option : option.position);
-
-type OptionProps = HTMLAttributes<HTMLLIElement> & { key: Key };
-type RowHandlers = Pick<HTMLAttributes<HTMLLIElement>, 'onClick' | 'onMouseMove' | 'onTouchStart'>;
-type RowAttributes = Omit<OptionProps, 'key' | keyof RowHandlers>;
-
-interface ProposalRowProps {
-  attributes: RowAttributes;
-  entry: SearchResource;
-  handlers: RowHandlers;
-}
-
-function sameAttributes(a: RowAttributes, b: RowAttributes): boolean {
-  const keys = Object.keys(a) as (keyof RowAttributes)[];
-  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
-}
-
-// The kit renders every row again on each keystroke, with new handlers of the same meaning;
-// a row whose entry and attributes stay is not drawn again. Its handlers are stable and call
-// those of the field's last committed render.
-const ProposalRow = memo(
-  function ProposalRow({ attributes, entry, handlers }: ProposalRowProps) {
-    return (
-      <li {...attributes} {...handlers} className={`${attributes.className ?? ''} search-proposal`}>
-        <ProposalContent entry={entry} />
-      </li>
-    );
-  },
-  (a, b) => a.entry === b.entry && a.handlers === b.handlers && sameAttributes(a.attributes, b.attributes),
-);
-
-// Hands the rows the kit's handlers of the render being committed.
-function CommitHandlers({ handlers, into }: { handlers: RowHandlers; into: RefObject<RowHandlers> }) {
-  useLayoutEffect(() => {
-    into.current = handlers;
-  });
-  return null;
-}
-
-function useRenderOption(): (props: OptionProps, option: Proposal) => ReactNode {
-  const live = useRef<RowHandlers>({});
-  return useMemo(() => {
-    const handlers: RowHandlers = {
-      onClick: (event) => live.current.onClick?.(event),
-      onMouseMove: (event) => live.current.onMouseMove?.(event),
-      onTouchStart: (event) => live.current.onTouchStart?.(event),
-    };
-    return (props: OptionProps, option: Proposal): ReactNode => {
-      const { key, onClick, onMouseMove, onTouchStart, ...attributes } = props;
-      const row = <ProposalRow attributes={attributes} entry={option.entry} handlers={handlers} />;
-      if (option.position !== 0) return <Fragment key={key}>{row}</Fragment>;
-      return (
-        <Fragment key={key}>
-          <CommitHandlers handlers={{ onClick, onMouseMove, onTouchStart }} into={live} />
-          {row}
-        </Fragment>
-      );
-    };
-  }, []);
-}
 
 function blurFocused(): void {
   const active = document.activeElement;
@@ -193,44 +74,7 @@ export function Search({ onChangeList, ref }: SearchProps) {
   const textRef = useRef(text);
   textRef.current = text;
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  // The typed text is drawn first; the proposals for it follow once that frame is on the
-  // screen, so a keystroke's frame never waits for the list. A list that would not change
-  // is not drawn again.
-  const [proposals, setProposals] = useState<Proposal[]>(NO_PROPOSALS);
-  const asked = useRef<Proposal[]>(NO_PROPOSALS);
-  const indexRef = useRef(index);
-  indexRef.current = index;
-  const pending = useRef<(() => void) | undefined>(undefined);
-  // How many proposals the text in the field has, once known; none while it is too short.
-  const [count, setCount] = useState<number | null>(null);
-  const show = useCallback((next: Proposal[]): void => {
-    if (sameProposals(asked.current, next)) return;
-    asked.current = next;
-    startTransition(() => setProposals(next));
-  }, []);
-  const propose = useCallback(
-    (value: string): void => {
-      pending.current?.();
-      pending.current = undefined;
-      // Too short to propose anything: the list goes with this frame.
-      if (value.length < MIN_QUERY_LENGTH) {
-        if (asked.current !== NO_PROPOSALS) {
-          asked.current = NO_PROPOSALS;
-          setProposals(NO_PROPOSALS);
-        }
-        setCount(null);
-        return;
-      }
-      pending.current = afterPaint(() => {
-        pending.current = undefined;
-        const next = proposalsFor(indexRef.current, value);
-        show(next);
-        startTransition(() => setCount(next.length));
-      });
-    },
-    [show],
-  );
+  const { proposals, count, propose } = useProposals(index);
   const changeText = useCallback(
     (value: string): void => {
       setText(value);
@@ -273,7 +117,6 @@ export function Search({ onChangeList, ref }: SearchProps) {
       AppEvents.off('hidebackbutton', updateDimensions);
       window.removeEventListener('resize', onResize);
       clearTimeout(timer.current);
-      pending.current?.();
     };
   }, []);
 
