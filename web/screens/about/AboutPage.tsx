@@ -22,8 +22,7 @@ export function AboutPage() {
       <h2 className="about-page__subheading">Map Tiles Provided By</h2>
       <p>
         © 2017{' '}
-        {/* The credit's address is "#" by design. */}
-        {/* eslint-disable-next-line jsx-a11y/anchor-is-valid */}
+        {/* eslint-disable-next-line jsx-a11y/anchor-is-valid -- the credit's address is "#" by design */}
         <a className="about-page__link" href="#" title="Open Street Map" onClick={stayOnPage}>
           OpenStreetMap contributors
         </a>

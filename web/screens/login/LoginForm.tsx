@@ -104,8 +104,7 @@ export function LoginForm() {
       }
     }
     if (drawn.submitted) submit(drawn);
-    // Once, for the form the page came with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the form the page came with
   }, []);
 
   return (

@@ -142,8 +142,7 @@ export function Container({ location, children }: ContainerProps) {
             <button ref={closeButton} type="button" className="modal-iframe__close" aria-label="Close" onClick={handleClose}>
               ×
             </button>
-            {/* The page that opens the overlay writes the headline here. */}
-            {/* eslint-disable-next-line jsx-a11y/heading-has-content */}
+            {/* eslint-disable-next-line jsx-a11y/heading-has-content -- the page that opens the overlay writes the headline here */}
             <h3 id={OVERLAY_TITLE_ID} className="modal-iframe__title" />
           </div>
           <div className="modal-iframe__body">
