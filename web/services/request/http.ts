@@ -2,7 +2,7 @@
 // a time-out included, comes back as a result with the status (0 when there was no answer).
 import { exchange, type HttpOptions, type HttpRequestInfo, type HttpResult } from './exchange';
 import { takeEarlyAnswer } from './earlyStart';
-import { largeExchange } from './largeReplies';
+import { largeExchange } from './largeReply';
 
 export type { HttpFailure, HttpOptions, HttpOutcome, HttpRequestInfo, HttpResult, HttpSuccess } from './exchange';
 

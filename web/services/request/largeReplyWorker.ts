@@ -1,13 +1,13 @@
-// The worker that makes the exchanges of large replies (see largeReplies).
-import { answerLargeJob } from './largeAnswer';
-import type { LargeAnswer, LargeJob } from './largeReplies';
+// The worker that makes the exchanges of large replies (see largeReply.ts).
+import { runLargeReplyJob } from './largeReplyJob';
+import type { LargeReplyResult, LargeReplyJob } from './largeReply';
 
 interface WorkerScope {
-  onmessage: ((event: MessageEvent<LargeJob>) => void) | null;
-  postMessage(message: LargeAnswer, transfer: Transferable[]): void;
+  onmessage: ((event: MessageEvent<LargeReplyJob>) => void) | null;
+  postMessage(message: LargeReplyResult, transfer: Transferable[]): void;
 }
 
 const scope = self as unknown as WorkerScope;
 scope.onmessage = (event) => {
-  void answerLargeJob(event.data).then((answer) => scope.postMessage(answer, answer.slices ?? []));
+  void runLargeReplyJob(event.data).then((done) => scope.postMessage(done, done.slices ?? []));
 };

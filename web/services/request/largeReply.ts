@@ -11,14 +11,14 @@ import { nextTask } from '../utils/nextTask';
  */
 export const SLICE = 5000;
 
-export interface LargeJob {
+export interface LargeReplyJob {
   id: number;
   options: HttpOptions;
   /** Entries per slice of a list. */
   slice: number;
 }
 
-export interface LargeAnswer {
+export interface LargeReplyResult {
   id: number;
   /** A list's `data` comes in `slices` instead. */
   result: HttpResult<unknown>;
@@ -68,7 +68,7 @@ async function fromPage(options: HttpOptions): Promise<HttpResult<unknown>> {
 
 function startWorker(make: WorkerFactory): Worker {
   const w = make();
-  w.onmessage = (event: MessageEvent<LargeAnswer>) => {
+  w.onmessage = (event: MessageEvent<LargeReplyResult>) => {
     const { id, result, slices } = event.data;
     const job = waiting.get(id);
     if (!job) return;
@@ -103,7 +103,7 @@ export function largeExchange<T>(options: HttpOptions): Promise<HttpResult<T>> {
   const sent: HttpOptions = { ...options, large: false, url: new URL(options.url, document.baseURI).href };
   return new Promise((resolve) => {
     waiting.set(id, { options, resolve: resolve as (result: Promise<HttpResult<unknown>> | HttpResult<unknown>) => void });
-    worker?.postMessage({ id, options: sent, slice: SLICE } satisfies LargeJob);
+    worker?.postMessage({ id, options: sent, slice: SLICE } satisfies LargeReplyJob);
   });
 }
 

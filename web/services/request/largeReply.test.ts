@@ -1,31 +1,31 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeApi, type FakeReply } from '../testing/fakeApi';
 import { exchange } from './exchange';
-import { answerLargeJob } from './largeAnswer';
-import { SLICE, largeExchange, setLargeReplyWorker, type LargeAnswer, type LargeJob } from './largeReplies';
+import { runLargeReplyJob } from './largeReplyJob';
+import { SLICE, largeExchange, setLargeReplyWorker, type LargeReplyResult, type LargeReplyJob } from './largeReply';
 
 const url = 'http://127.0.0.1:8787/api/api/v1/Search/GetResources';
 
 /** What the worker's own fetch sees when it cannot reach the API (a refused CORS preflight). */
-const unreachable = (job: LargeJob): LargeAnswer => ({
+const unreachable = (job: LargeReplyJob): LargeReplyResult => ({
   id: job.id,
   result: { ok: false, request: { method: job.options.method, url: job.options.url, status: 0, statusText: 'error' }, outcome: 'error', error: 'Failed to fetch' },
 });
 
 /** A stand-in worker that answers as the real one does, a task later; or fails to run, or cannot fetch. */
-function fakeWorker(jobs: LargeJob[], fails: boolean | 'cannot fetch' = false): () => Worker {
+function fakeWorker(jobs: LargeReplyJob[], fails: boolean | 'cannot fetch' = false): () => Worker {
   return () => {
     const w = {
       onmessage: null as ((e: MessageEvent) => void) | null,
       onerror: null as ((e: Event) => void) | null,
       onmessageerror: null,
       terminate: () => undefined,
-      postMessage(job: LargeJob) {
+      postMessage(job: LargeReplyJob) {
         jobs.push(structuredClone(job));
         setTimeout(() => {
           if (fails === 'cannot fetch') w.onmessage?.({ data: unreachable(structuredClone(job)) } as MessageEvent);
           else if (fails) w.onerror?.(new Event('error'));
-          else void answerLargeJob(structuredClone(job)).then((answer) => w.onmessage?.({ data: answer } as MessageEvent));
+          else void runLargeReplyJob(structuredClone(job)).then((answer) => w.onmessage?.({ data: answer } as MessageEvent));
         }, 0);
       },
     };
@@ -48,7 +48,7 @@ describe('large replies', () => {
     ['a network error', { networkError: true }],
   ])('come back from the worker as the page would have them: %s', async (_label, reply) => {
     fakeApi({ 'GET /api/api/v1/Search/GetResources': () => reply });
-    const jobs: LargeJob[] = [];
+    const jobs: LargeReplyJob[] = [];
     setLargeReplyWorker(fakeWorker(jobs));
     const options = { method: 'GET', url, headers: { Authorization: 'Bearer t' }, timeout: 150000, large: true };
     const viaWorker = await largeExchange(options);
@@ -60,7 +60,7 @@ describe('large replies', () => {
   it('are fetched on the page when the worker fails, and later ones too', async () => {
     const list = people(5);
     fakeApi({ 'GET /api/api/v1/Search/GetResources': () => ({ json: list }) });
-    const jobs: LargeJob[] = [];
+    const jobs: LargeReplyJob[] = [];
     setLargeReplyWorker(fakeWorker(jobs, true));
     await expect(largeExchange({ method: 'GET', url })).resolves.toMatchObject({ ok: true, data: list });
     await expect(largeExchange({ method: 'GET', url })).resolves.toMatchObject({ ok: true, data: list });
@@ -73,7 +73,7 @@ describe('large replies', () => {
   ])('that the worker cannot fetch are made by the page; when the page %s, the worker gets %s of two', async (_label, workerJobs, offline) => {
     const list = people(3);
     fakeApi({ 'GET /api/api/v1/Search/GetResources': () => (offline ? { networkError: true } : { json: list }) });
-    const jobs: LargeJob[] = [];
+    const jobs: LargeReplyJob[] = [];
     setLargeReplyWorker(fakeWorker(jobs, 'cannot fetch'));
     const expected = offline ? { ok: false, outcome: 'error', request: { url, status: 0 } } : { ok: true, data: list, request: { url, status: 200 } };
     await expect(largeExchange({ method: 'GET', url })).resolves.toMatchObject(expected);

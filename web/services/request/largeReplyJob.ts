@@ -1,8 +1,8 @@
 import { exchange } from './exchange';
-import type { LargeAnswer, LargeJob } from './largeReplies';
+import type { LargeReplyResult, LargeReplyJob } from './largeReply';
 
-/** The worker's side of a large exchange: the exchange itself, a list's data cut into slices. */
-export async function answerLargeJob({ id, options, slice }: LargeJob): Promise<LargeAnswer> {
+/** The worker's side of a large reply: the exchange itself, a list's data cut into slices. */
+export async function runLargeReplyJob({ id, options, slice }: LargeReplyJob): Promise<LargeReplyResult> {
   const result = await exchange(options);
   if (!result.ok || !Array.isArray(result.data)) return { id, result };
   const list: unknown[] = result.data;
