@@ -16,7 +16,7 @@ import {
 } from '../platform/shellNamespace';
 import { decideUpdate } from './updateDecision';
 import { isPackageAddressAllowed } from './packageAddress';
-import { isRecord } from './isRecord';
+import { isRecord } from '../platform/isRecord';
 import { shellLog } from './shellLog';
 
 export const UPDATE_TOAST_TEXT = 'The application has automatically updated. Tap here to reload.';

@@ -2,7 +2,7 @@
 // service and shows foreground pushes as a native alert or runs their action.
 import { NotificationType, type PhoneBridge, type PushMessage } from '../platform/bridge';
 import type { RichAction, ShellUrbanAirship } from '../platform/shellNamespace';
-import { isRecord } from './isRecord';
+import { isRecord } from '../platform/isRecord';
 import { shellLog } from './shellLog';
 
 /** The fields of the signed-in user's record that the registration reads. */

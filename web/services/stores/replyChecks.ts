@@ -5,11 +5,10 @@
 // it draws a text. Readers give back the very value they were handed when it already fits,
 // so a tidy reply (one served again from the response cache, say) costs no copy.
 import type { ReplyCheck, ReplyVerdict, RequestData } from '../request/BaseService';
+import { isRecord } from '../../../platform/isRecord';
 import { nextTask } from '../utils/nextTask';
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord };
 
 /** A caller's request body as the request layer takes it: a record or a text; anything else is dropped. */
 export function asRequestData(body: unknown): RequestData | undefined {
