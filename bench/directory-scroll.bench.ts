@@ -12,6 +12,8 @@ const TILES_IN_VIEW = `(() => { const area = document.querySelector('.directory_
   return [...document.querySelectorAll('.directory-tile')].some((t) => { const r = t.getBoundingClientRect(); return r.bottom > area.top && r.top < area.bottom; }); })()`;
 const QUIET_MS = 1500;
 const STEPS_DONE_MS = 300;
+// No web-API request outstanding (the progress strip is gone) and every picture loaded.
+const TILES_FILLED = `!document.getElementById('nprogress') && [...document.images].every((img) => img.complete)`;
 const LONGEST_BUDGET_MS = 200;
 
 
@@ -33,8 +35,10 @@ try {
       // The rest: until the visibility check has run and the tiles it created have all come.
       // Polled, not per frame: the test reads layout, which would add to the tasks measured.
       await page.waitForFunction(TILES_IN_VIEW, undefined, { timeout: 60_000, polling: 200 });
-      // Its steps done: nothing long has run for a while. Read from the long-task record, so
-      // the waiting adds no work of its own to the frames.
+      // Its tiles filled in: their records answered and their pictures loaded, and nothing
+      // long has run for a while (read from the long-task record, so the waiting adds no work
+      // of its own to the frames).
+      await page.waitForFunction(TILES_FILLED, undefined, { timeout: 60_000, polling: 200 });
       await pageQuiet(page, STEPS_DONE_MS, scrolled);
     }
     await pageQuiet(page, QUIET_MS, started);
