@@ -94,13 +94,13 @@ describe('directory results', () => {
     await open(page, '/pages/search/details?id=an');
     await expect.poll(() => tiles(page).count()).toBeGreaterThan(cols);
     await settledTileCount(page);
+    // Measured once the tiles' grow-in is over: a tile still growing is not at its size.
+    await drawn(page);
     const boxes = await tiles(page).evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ x: r.x, y: r.y, w: r.width, h: r.height })));
     const firstRow = boxes.filter((b) => b.y === boxes[0].y);
     expect(firstRow).toHaveLength(cols);
     for (const b of boxes) expect(Math.abs(b.w - b.h)).toBeLessThan(4);
     expect(await page.locator('.directory-tile__bar').count()).toBe(boxes.length);
-    // After the tiles' grow-in.
-    await drawn(page);
     await app.screenshot(page, `directory-results-${width}`);
   });
 
