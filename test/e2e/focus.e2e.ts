@@ -39,7 +39,8 @@ describe('a window of 320 x 200', () => {
     expect(before.overLogo).toBe(0);
     for (let i = 0; i < stops; i += 1) {
       await page.keyboard.press('Tab');
-      expect(await page.evaluate(FOCUS_IN_VIEW)).toMatchObject({ ok: true });
+      // The focused stop is scrolled into view once the step has been handled.
+      await expect.poll(() => page.evaluate(FOCUS_IN_VIEW)).toMatchObject({ ok: true });
     }
     expect((await layout()).overLogo).toBe(0);
   });

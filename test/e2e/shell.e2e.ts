@@ -157,7 +157,8 @@ describe('content folders and updates', () => {
       const page = await openPhone(context);
       await logLine(page, /^(Removed Directory|Successfully Saved App Info\.)/);
       await expect.poll(() => codeFolders(page)).toEqual(folders);
-      expect(await storedAppInfo(page)).toMatchObject({ codeDirNumber: i + 2, lastModified: 'always' });
+      // The new folder is in place before its record is written.
+      await expect.poll(() => storedAppInfo(page)).toMatchObject({ codeDirNumber: i + 2, lastModified: 'always' });
       // A folder whose web app has not marked its start by the next start is given up.
       await webAppStarted(page);
     }
