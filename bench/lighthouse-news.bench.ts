@@ -12,7 +12,7 @@ import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { startServer } from '../dev/api/server';
-import { DESKTOP_UA, buildInto, chromiumOrExit, compareBuild, removeBuild } from './pageBench';
+import { DESKTOP_UA, buildInto, chromiumOrExit, compareBuild, removeBuild, signInRemembered } from './pageBench';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const SCORE_BUDGET = 95;
@@ -40,13 +40,7 @@ async function audit(server: Server): Promise<Sample> {
     const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${browser.port}`);
     const context = cdp.contexts()[0];
     const page = await context.newPage();
-    await page.goto(new URL('login', server.url).href);
-    await page.locator('#username').fill(server.demoUsers[0]);
-    await page.locator('#password').fill(server.password);
-    await page.getByLabel('Remember Me').check();
-    await page.getByRole('button', { name: 'Submit' }).click();
-    await page.waitForURL(/\/pages\/news/i);
-    await page.locator('.news-tile').first().waitFor();
+    await signInRemembered(page, server);
     const session = await context.newCDPSession(page);
     await session.send('Network.clearBrowserCache');
     await page.goto('about:blank');

@@ -87,6 +87,17 @@ export function gzipFront(target: string): Promise<Server> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
+/** Signs in on the page's server with "Remember Me" and waits for the first news tile. */
+export async function signInRemembered(page: Page, server: { url: string; demoUsers: string[]; password: string }): Promise<void> {
+  await page.goto(new URL('login', server.url).href);
+  await page.locator('#username').fill(server.demoUsers[0]);
+  await page.locator('#password').fill(server.password);
+  await page.getByLabel('Remember Me').check();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.waitForURL(/\/pages\/news/i);
+  await page.locator('.news-tile').first().waitFor();
+}
+
 export function frontUrl(front: Server): string {
   return `http://127.0.0.1:${(front.address() as AddressInfo).port}/`;
 }

@@ -13,7 +13,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { startServer } from '../dev/api/server';
 import { CHROMIUM_ARGS } from '../test/e2e/chromium';
 import { report, stats, BENCH_CONTEXT } from './browserBench';
-import { CONDITIONS, DESKTOP_UA, LCP_WATCH, buildInto, chromiumOrExit, compareBuild, frontUrl, gzipFront, removeBuild, throttledPage, type Variant } from './pageBench';
+import { CONDITIONS, DESKTOP_UA, LCP_WATCH, buildInto, chromiumOrExit, compareBuild, frontUrl, gzipFront, removeBuild, signInRemembered, throttledPage, type Variant } from './pageBench';
 
 const RUNS = Number(process.env.NEWS_RUNS ?? 7);
 const TILE_BUDGET_MS = 1600;
@@ -49,13 +49,7 @@ type Server = Awaited<ReturnType<typeof startServer>>;
 async function keptSession(browser: Browser, server: Server): Promise<string> {
   const context = await browser.newContext({ ...BENCH_CONTEXT, userAgent: DESKTOP_UA, viewport: VIEWPORT });
   const page = await context.newPage();
-  await page.goto(new URL('login', server.url).href);
-  await page.locator('#username').fill(server.demoUsers[0]);
-  await page.locator('#password').fill(server.password);
-  await page.getByLabel('Remember Me').check();
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await page.waitForURL(/\/pages\/news/i);
-  await page.locator('.news-tile').first().waitFor();
+  await signInRemembered(page, server);
   const picture = (await page.locator('.news-tile').first().evaluate((tile) => {
     const el = tile.querySelector('[style*="background-image"]') ?? tile;
     return /url\("?([^")]*)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1] ?? '';
