@@ -71,8 +71,8 @@ export interface DrawnSignIn {
   looks: DrawnFormLooks;
 }
 
-/** Draws the sign-in page and the looks of its form's states. */
-export function drawSignIn(draw: Draw, empty: FormStart): DrawnSignIn {
+/** Draws the sign-in page and the looks of its form's states (a field's from the user name's). */
+export function drawSignIn(draw: Draw, empty: FormStart, usernameControl: number): DrawnSignIn {
   const styles = new Map<string, string>();
   const drawing = (start: Partial<FormStart>): string => {
     const page = draw({ ...empty, ...start });
@@ -85,7 +85,7 @@ export function drawSignIn(draw: Draw, empty: FormStart): DrawnSignIn {
     for (const filled of [false, true]) {
       field[`${Number(focused)}${Number(filled)}`] = drawing({
         username: filled ? 'x' : '',
-        focused: focused ? { id: 'username', start: null, end: null } : undefined,
+        focused: focused ? { control: usernameControl, start: null, end: null } : undefined,
       });
     }
   }
@@ -159,7 +159,7 @@ export function browserPagePlugin(landingFiles: (bundle: OutputBundle) => string
         const { FIRST_PAGE_SIZE } = await server.ssrLoadModule('/web/services/stores/NewsStore.ts');
         const news = (newsAddress as (page: number, count: number) => string)(0, FIRST_PAGE_SIZE as number);
         const parts: PageParts = {
-          drawn: drawSignIn(drawModule.drawSignInPage as Draw, startModule.EMPTY_FORM as FormStart),
+          drawn: drawSignIn(drawModule.drawSignInPage as Draw, startModule.EMPTY_FORM as FormStart, startModule.USERNAME_CONTROL as number),
           hold: inlineText(holdModule.holdDrawnForm, 'holdDrawnForm'),
           names: { submitted: startModule.SUBMITTED_ATTRIBUTE as string, focus: startModule.FOCUS_ATTRIBUTE as string },
           early: inlineText(earlyModule.startEarlyRequests, 'startEarlyRequests'),

@@ -163,7 +163,12 @@ describe('the first paint from the page', () => {
     expect(page.url()).not.toContain(app.server.password);
   });
 
-  it('keeps what was typed, the focus and the caret when the app draws its form', async () => {
+  it.each([
+    // The user name typed, and the caret moved back two places.
+    { name: 'a field, with its caret', keys: ['ArrowLeft', 'ArrowLeft'], focused: { id: 'username', value: 'jo smith', caret: [6, 6] }, then: '-', field: 'jo smi-th' },
+    { name: 'the box', keys: ['Tab', 'Tab'], focused: { id: '', value: 'on', caret: [null, null] }, then: ' ', field: 'jo smith' },
+    { name: 'the button', keys: ['Tab', 'Tab', 'Tab'], focused: { id: '', value: '', caret: [null, null] }, then: 'Shift+Tab', field: 'jo smith' },
+  ])('keeps what was typed and the focus on $name when the app draws its form', async ({ keys, focused, then, field }) => {
     const context = await app.newContext({ width: 375, height: 667 });
     const page = await context.newPage();
     const release = await holdEntry(page);
@@ -171,17 +176,21 @@ describe('the first paint from the page', () => {
     await page.locator('#username').waitFor();
     await page.locator('#username').click();
     await page.keyboard.type('jo smith');
-    await page.keyboard.press('ArrowLeft');
-    await page.keyboard.press('ArrowLeft');
+    for (const key of keys) await page.keyboard.press(key);
+    const focusedHere = () => page.evaluate(() => {
+      const el = document.activeElement as HTMLInputElement;
+      const caret = el.type === 'checkbox' || el.tagName !== 'INPUT' ? [null, null] : [el.selectionStart, el.selectionEnd];
+      return { id: el.id, value: el.value ?? '', caret, react: Object.keys(el).some((key) => key.startsWith('__react')) };
+    });
+    expect(await focusedHere()).toEqual({ ...focused, react: false });
     release();
     await appDrewForm(page);
-    expect(await page.evaluate(() => {
-      const field = document.activeElement as HTMLInputElement;
-      return [field.id, field.value, field.selectionStart, field.selectionEnd];
-    })).toEqual(['username', 'jo smith', 6, 6]);
-    // The app's form goes on from there.
-    await page.keyboard.type('-');
-    expect(await page.locator('#username').inputValue()).toBe('jo smi-th');
+    expect(await focusedHere()).toEqual({ ...focused, react: true });
+    // The app's form goes on from there: typing in the field, ticking the box, stepping back.
+    await page.keyboard.press(then);
+    expect(await page.locator('#username').inputValue()).toBe(field);
+    if (then === ' ') expect(await page.getByLabel('Remember Me').isChecked()).toBe(true);
+    if (then === 'Shift+Tab') expect(await page.evaluate(() => (document.activeElement as HTMLInputElement).type)).toBe('checkbox');
     expect(app.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
   });
 

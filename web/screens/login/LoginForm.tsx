@@ -10,7 +10,7 @@ import { hideActivityIndicator, isInsideShell, showActivityIndicator } from '../
 import { getAppRouter, homePathOf } from '../routerHandle';
 import { loadLandingPages } from '../signedInPages';
 import { CredentialField } from './CredentialField';
-import { FormStartContext, takeDrawnForm, type FormStart } from './formStart';
+import { FormStartContext, PASSWORD_CONTROL, takeDrawnForm, USERNAME_CONTROL, type FormStart } from './formStart';
 
 export const LOGIN_FAILED = 'Invalid Username and/or Password';
 
@@ -30,6 +30,7 @@ export function LoginForm() {
   const [isFormProcessing, setFormProcessing] = useState(start.submitted);
   const processing = useRef(start.submitted);
   const mounted = useRef(true);
+  const form = useRef<HTMLFormElement>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -93,13 +94,14 @@ export function LoginForm() {
     setPassword(drawn.password);
     setRememberMe(drawn.rememberMe);
     if (drawn.focused) {
-      const field = document.getElementById(drawn.focused.id);
-      if (field instanceof HTMLInputElement) {
-        field.focus();
-        // The value is set by the render that follows; the caret goes where it was.
+      // Any control: a field, the box or the button (both forms have the same controls).
+      const control = form.current?.elements.item(drawn.focused.control);
+      if (control instanceof HTMLElement) {
+        control.focus();
+        // A field's value is set by the render that follows; the caret goes where it was.
         const { start: from, end: to } = drawn.focused;
         queueMicrotask(() => {
-          if (from !== null && to !== null && document.activeElement === field) field.setSelectionRange(from, to);
+          if (from !== null && to !== null && control instanceof HTMLInputElement && document.activeElement === control) control.setSelectionRange(from, to);
         });
       }
     }
@@ -109,13 +111,13 @@ export function LoginForm() {
 
   return (
     // The method keeps a password out of the address should the browser ever post the form itself.
-    <form className="login-form" method="post" onSubmit={onFormSubmit}>
+    <form ref={form} className="login-form" method="post" onSubmit={onFormSubmit}>
       <CredentialField
         id="username"
         name="login"
         label="Username or Email"
         autoComplete="username"
-        focused={start.focused?.id === 'username'}
+        focused={start.focused?.control === USERNAME_CONTROL}
         value={username}
         onChange={(e) => setUsername(e.target.value)}
       />
@@ -125,7 +127,7 @@ export function LoginForm() {
         label="Password"
         type="password"
         autoComplete="current-password"
-        focused={start.focused?.id === 'password'}
+        focused={start.focused?.control === PASSWORD_CONTROL}
         value={password}
         onChange={(e) => setPassword(e.target.value)}
       />

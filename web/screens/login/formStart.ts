@@ -4,14 +4,16 @@
 // the box ticked, a submission pending) from the same component, through the same state.
 import { createContext } from 'react';
 
-export type CredentialId = 'username' | 'password';
+/** The fields' places among the form's controls (the box and the button follow them). */
+export const USERNAME_CONTROL = 0;
+export const PASSWORD_CONTROL = 1;
 
 export interface FormStart {
   username: string;
   password: string;
   rememberMe: boolean;
-  /** The field that has the focus, with its selection. */
-  focused?: { id: CredentialId; start: number | null; end: number | null };
+  /** The control that has the focus, by its place among the form's controls, with a field's selection. */
+  focused?: { control: number; start: number | null; end: number | null };
   /** Submitted before the script ran: the web app carries the submission out. */
   submitted: boolean;
 }
@@ -23,7 +25,7 @@ export const FormStartContext = createContext<FormStart>(EMPTY_FORM);
 
 /** Set on the drawn form once a submission waits for the script. */
 export const SUBMITTED_ATTRIBUTE = 'data-submitted';
-/** On the drawn form: the id of its field that has the focus (the app's drawing takes it away). */
+/** On the drawn form: the place of its control that has the focus (the app's drawing takes it away). */
 export const FOCUS_ATTRIBUTE = 'data-focus';
 
 let drawnForm: HTMLFormElement | null = null;
@@ -43,14 +45,14 @@ export function takeDrawnForm(): FormStart | null {
   const password = field('password');
   const remember = form.querySelector<HTMLInputElement>('input[type="checkbox"]');
   const focus = form.getAttribute(FOCUS_ATTRIBUTE);
-  const focusedInput = focus === 'username' ? username : focus === 'password' ? password : null;
+  const control = focus === null ? -1 : Number(focus);
+  const focused = Number.isInteger(control) ? form.elements.item(control) : null;
+  const selection = focused instanceof HTMLInputElement && focused.type !== 'checkbox' ? focused : null;
   return {
     username: username?.value ?? '',
     password: password?.value ?? '',
     rememberMe: remember?.checked ?? false,
-    focused: focusedInput
-      ? { id: focusedInput.id as CredentialId, start: focusedInput.selectionStart, end: focusedInput.selectionEnd }
-      : undefined,
+    focused: focused ? { control, start: selection?.selectionStart ?? null, end: selection?.selectionEnd ?? null } : undefined,
     submitted: form.hasAttribute(SUBMITTED_ATTRIBUTE),
   };
 }

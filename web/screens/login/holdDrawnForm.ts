@@ -44,19 +44,20 @@ export function holdDrawnForm(doc: Document, looks: DrawnFormLooks, names: HoldN
     const input = form.querySelector(`#${id}`);
     return input instanceof HTMLInputElement ? input : null;
   };
+  const placeOf = (control: Element): number => Array.prototype.indexOf.call(form.elements, control);
   const showFields = (): void => {
     for (const id of ['username', 'password']) {
       const input = field(id);
       if (!input) continue;
-      const focused = form.getAttribute(names.focus) === id ? '1' : '0';
+      const focused = form.getAttribute(names.focus) === String(placeOf(input)) ? '1' : '0';
       apply(input.closest('.MuiFormControl-root'), looks.field, focused + (input.value ? '1' : '0'));
     }
     const box = form.querySelector('input[type="checkbox"]');
     if (box instanceof HTMLInputElement) apply(form.querySelector('.login-form__remember'), looks.remember, box.checked ? '1' : '0');
   };
   form.addEventListener('focusin', (event) => {
-    const target = event.target;
-    if (target instanceof HTMLInputElement && target.id) form.setAttribute(names.focus, target.id);
+    const place = event.target instanceof Element ? placeOf(event.target) : -1;
+    if (place >= 0) form.setAttribute(names.focus, String(place));
     showFields();
   });
   form.addEventListener('focusout', () => {
