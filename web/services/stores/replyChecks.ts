@@ -140,18 +140,28 @@ export function recordOf<T>(fields: Fields<T>, required: readonly NamedKeys<T>[]
   };
 }
 
-/** Whether a value is a text, as `text` reads it without a change. */
-export const isText = (value: unknown): boolean => typeof value === 'string';
-
-/** Whether a value is a finite number, as `number` reads it without a change. */
-export const isNumber = (value: unknown): boolean => typeof value === 'number' && value - value === 0;
-
 /**
- * A reader with a quick test in front, for record kinds that come by the thousand: a record
- * the test passes is taken as it is, any other goes to the reader. The test must pass only
- * records the reader would hand back unchanged.
+ * A reader for record kinds that come by the thousand, of text and number fields only: a record
+ * whose every field is already of its reader's type is taken as it is on a few type tests; any
+ * other goes to the field-by-field reader.
  */
-export function quickPass<T>(fits: (record: Record<string, unknown>) => boolean, read: Read<T>): Read<T> {
+export function quickRecordOf<T>(fields: Fields<T>): Read<T> {
+  const entries = Object.entries(fields) as Array<[string, Read<unknown>]>;
+  const odd = entries.find(([, read]) => read !== text && read !== number);
+  if (odd) throw new Error(`quickRecordOf: the field ${odd[0]} is neither a text nor a number`);
+  // Two plain lists and no calls: on a page just loaded (code not yet optimised) this is what
+  // keeps thousands of records cheap.
+  const texts = entries.filter(([, read]) => read === text).map(([key]) => key);
+  const numbers = entries.filter(([, read]) => read === number).map(([key]) => key);
+  const read = recordOf<T>(fields);
+  const fits = (record: Record<string, unknown>): boolean => {
+    for (let i = 0; i < texts.length; i += 1) if (typeof record[texts[i]] !== 'string') return false;
+    for (let i = 0; i < numbers.length; i += 1) {
+      const n = record[numbers[i]];
+      if (typeof n !== 'number' || n - n !== 0) return false;
+    }
+    return true;
+  };
   return (value) => (isRecord(value) && fits(value) ? (value as T) : read(value));
 }
 

@@ -12,7 +12,7 @@ import type {
   WhoToAskContact,
   WhoToAskGroup,
 } from '../types';
-import { either, isNumber, isText, listCheck, listOf, nullable, number, quickPass, recordOf, replyCheck, text, textOrNumber, truth, type Fields, type Read } from './replyChecks';
+import { either, listCheck, listOf, nullable, number, quickRecordOf, recordOf, replyCheck, text, textOrNumber, truth, type Fields, type Read } from './replyChecks';
 
 export const readEmployee: Read<EmployeeRecord> = recordOf<EmployeeRecord>({
   Email: text,
@@ -82,24 +82,6 @@ export const readWhoToAskGroup: Read<WhoToAskGroup> = (value) => {
   return group && (group.Name || group.Members?.length) ? group : undefined;
 };
 
-// An events reply holds thousands of records: testing each field by its name passes one that
-// already fits several times faster than the field-by-field reader, on a page just loaded.
-const eventFits = (r: Record<string, unknown>): boolean =>
-  isText(r.Client) &&
-  isText(r.ProgramName) &&
-  isText(r.ProgramNumber) &&
-  isText(r.City) &&
-  isText(r.State) &&
-  isText(r.Date) &&
-  isText(r.StartTime) &&
-  isText(r.EndTime) &&
-  isText(r.TimesheetApproverDisplayName) &&
-  isText(r.TimesheetApproverEmail) &&
-  isText(r.TimesheetApproverMobilePhone) &&
-  isNumber(r.Lat) &&
-  isNumber(r.Lng) &&
-  isNumber(r.Count);
-
 const eventFields: Fields<EventRecord> = {
   Client: text,
   ProgramName: text,
@@ -117,7 +99,9 @@ const eventFields: Fields<EventRecord> = {
   Count: number,
 };
 
-export const readEvent: Read<EventRecord> = quickPass(eventFits, recordOf<EventRecord>(eventFields));
+// An events reply holds thousands of records: one that already fits passes on type tests
+// alone, several times faster than the field-by-field reader on a page just loaded.
+export const readEvent: Read<EventRecord> = quickRecordOf<EventRecord>(eventFields);
 
 /** Every field the events reader reads: for tests that go through them one by one. */
 export const EVENT_FIELDS = Object.keys(eventFields) as ReadonlyArray<keyof typeof eventFields>;
