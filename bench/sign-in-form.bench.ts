@@ -1,7 +1,7 @@
 // When the sign-in form can be used on a slow phone: from the start of the navigation to
 // "/login" until a typed character has reached the user-name field and the Submit button can
 // be hit (it is the topmost element at its centre and enabled), and until the web app's own
-// form is live (its field is one React keeps). Beside it, the floor: a static page holding the
+// form is live (its field is one React keeps, committed). Beside it, the floor: a static page holding the
 // same form and logo (this build's drawing, without any script) behind a plain gzip front.
 // Fresh browser context per load, runs of the variants interleaved. Fails when this build's
 // median usable time is over USABLE_BUDGET_MS or its live time over LIVE_BUDGET_MS.
@@ -29,6 +29,15 @@ const WATCH = `
   document.addEventListener('input', (e) => {
     if (window.__typedAt === null && e.target.id === 'username' && e.target.value.includes('x')) window.__typedAt = performance.now();
   }, true);
+  // The field is one React keeps, in a tree React has committed (a hydration's render alone
+  // already marks the elements it takes over, before their handlers are live).
+  const committed = (field) => {
+    if (!Object.keys(field).some((k) => k.startsWith('__reactFiber'))) return false;
+    const root = document.getElementById('root');
+    const key = root && Object.keys(root).find((k) => k.startsWith('__reactContainer'));
+    const state = key ? root[key].stateNode.current.memoizedState : null;
+    return !!state && !state.isDehydrated;
+  };
   const poll = () => {
     const button = document.querySelector('.login-form__submit');
     if (window.__buttonAt === null && button && !button.disabled) {
@@ -37,7 +46,7 @@ const WATCH = `
       if (hit && button.contains(hit)) window.__buttonAt = performance.now();
     }
     const field = document.getElementById('username');
-    if (window.__liveAt === null && field && Object.keys(field).some((k) => k.startsWith('__react'))) window.__liveAt = performance.now();
+    if (window.__liveAt === null && field && committed(field)) window.__liveAt = performance.now();
     // The user's finger: on the field as soon as it is there, so the keys the bench sends land in it.
     if (window.__typedAt === null && field && document.activeElement !== field) field.focus();
     if (window.__liveAt === null || window.__buttonAt === null || window.__typedAt === null) requestAnimationFrame(poll);

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { JSDOM } from 'jsdom';
 import { createServer, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
-import type { DrawnPage } from '../web/screens/login/drawSignInPage';
+import type { DrawnPage } from '../web/screens/drawSignInPage';
 import type { DrawnFormLooks, HoldNames, PartLooks } from '../web/screens/login/holdDrawnForm';
 import type { FormStart } from '../web/screens/login/formStart';
 import type { EarlyPlan } from '../web/services/request/earlyStart';
@@ -150,7 +150,7 @@ export function browserPagePlugin(landingFiles: (bundle: OutputBundle) => string
         plugins: [react()],
       });
       try {
-        const drawModule = await server.ssrLoadModule('/web/screens/login/drawSignInPage.tsx');
+        const drawModule = await server.ssrLoadModule('/web/screens/drawSignInPage.tsx');
         const holdModule = await server.ssrLoadModule('/web/screens/login/holdDrawnForm.ts');
         const startModule = await server.ssrLoadModule('/web/screens/login/formStart.ts');
         const earlyModule = await server.ssrLoadModule('/web/services/request/earlyStart.ts');
@@ -161,7 +161,7 @@ export function browserPagePlugin(landingFiles: (bundle: OutputBundle) => string
         const parts: PageParts = {
           drawn: drawSignIn(drawModule.drawSignInPage as Draw, startModule.EMPTY_FORM as FormStart, startModule.USERNAME_CONTROL as number),
           hold: inlineText(holdModule.holdDrawnForm, 'holdDrawnForm'),
-          names: { submitted: startModule.SUBMITTED_ATTRIBUTE as string, focus: startModule.FOCUS_ATTRIBUTE as string },
+          names: { submitted: startModule.SUBMITTED_ATTRIBUTE as string, focus: startModule.FOCUS_ATTRIBUTE as string, release: startModule.RELEASE_EVENT as string },
           early: inlineText(earlyModule.startEarlyRequests, 'startEarlyRequests'),
           plan: { sessionKey: Config.SESSION as string, addresses: [Config.ME as string, news], newsAddress: news },
           listName: earlyModule.EARLY_REQUESTS as string,

@@ -120,12 +120,17 @@ describe('the first paint from the page', () => {
     return release;
   }
 
-  /** Once the web app has drawn its own form: its field is one React keeps. */
+  /** Once the web app holds the form: its field is one React keeps, in a tree React has committed. */
   const appDrewForm = (page: Page) =>
     page.waitForFunction(() => {
       const field = document.getElementById('username');
-      return field !== null && Object.keys(field).some((key) => key.startsWith('__react'));
+      const root = document.getElementById('root') as (HTMLElement & Record<string, { stateNode: { current: { memoizedState: { isDehydrated: boolean } } } }>) | null;
+      const key = root && Object.keys(root).find((k) => k.startsWith('__reactContainer'));
+      return field !== null && Object.keys(field).some((k) => k.startsWith('__reactFiber')) && !!key && !root[key].stateNode.current.memoizedState.isDehydrated;
     });
+  /** Marks the drawn form's elements, to tell whether the app took them over or drew its own. */
+  const markDrawn = (page: Page) => page.evaluate(() => document.querySelectorAll('#root *').forEach((el) => el.setAttribute('data-drawn', '')));
+  const drawnKept = (page: Page) => page.evaluate(() => [...document.querySelectorAll('#root form, #root form *')].every((el) => el.hasAttribute('data-drawn')));
   const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0 && document.readyState === 'complete');
 
   it('draws the form from the page, takes typing and a submission there, and carries the submission out once the script runs', async () => {
@@ -168,9 +173,11 @@ describe('the first paint from the page', () => {
     { name: 'a field, with its caret', keys: ['ArrowLeft', 'ArrowLeft'], focused: { id: 'username', value: 'jo smith', caret: [6, 6] }, then: '-', field: 'jo smi-th' },
     { name: 'the box', keys: ['Tab', 'Tab'], focused: { id: '', value: 'on', caret: [null, null] }, then: ' ', field: 'jo smith' },
     { name: 'the button', keys: ['Tab', 'Tab', 'Tab'], focused: { id: '', value: '', caret: [null, null] }, then: 'Shift+Tab', field: 'jo smith' },
-  ])('keeps what was typed and the focus on $name when the app draws its form', async ({ keys, focused, then, field }) => {
+  ])('keeps what was typed and the focus on $name when the app takes the form over', async ({ keys, focused, then, field }) => {
     const context = await app.newContext({ width: 375, height: 667 });
     const page = await context.newPage();
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
     const release = await holdEntry(page);
     await page.goto(new URL('login', app.url).href, { waitUntil: 'commit' });
     await page.locator('#username').waitFor();
@@ -183,15 +190,27 @@ describe('the first paint from the page', () => {
       return { id: el.id, value: el.value ?? '', caret, react: Object.keys(el).some((key) => key.startsWith('__react')) };
     });
     expect(await focusedHere()).toEqual({ ...focused, react: false });
+    await markDrawn(page);
     release();
     await appDrewForm(page);
     expect(await focusedHere()).toEqual({ ...focused, react: true });
+    // Taken over in place: the very elements the page drew, nothing drawn again.
+    expect(await drawnKept(page)).toBe(true);
+    const looksFocused = () => page.locator('#username-label').evaluate((label) => label.classList.contains('Mui-focused'));
+    expect(await looksFocused()).toBe(focused.id === 'username');
     // The app's form goes on from there: typing in the field, ticking the box, stepping back.
     await page.keyboard.press(then);
     expect(await page.locator('#username').inputValue()).toBe(field);
     if (then === ' ') expect(await page.getByLabel('Remember Me').isChecked()).toBe(true);
     if (then === 'Shift+Tab') expect(await page.evaluate(() => (document.activeElement as HTMLInputElement).type)).toBe('checkbox');
-    expect(app.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+    // A field focused before the script looks so until the focus leaves it, and again when it comes back.
+    await page.locator('#password').click();
+    expect(await looksFocused()).toBe(false);
+    await page.locator('#username').click();
+    expect(await looksFocused()).toBe(true);
+    // React (a development build here) reports any attribute of the drawing it does not share.
+    expect(app.errors.filter((e) => e.startsWith('pageerror') || /hydrat/i.test(e))).toEqual([]);
+    expect(logs.filter((line) => /drawn again/.test(line))).toEqual([]);
   });
 
   it.each([

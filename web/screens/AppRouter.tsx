@@ -11,6 +11,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type ComponentType,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -200,12 +201,17 @@ function RouterBody({ routes, router, kind }: { routes: RouteObject[]; router: R
   return useRoutes(routes, frozen);
 }
 
+/** A platform router: it holds the location the routes below it follow. */
+export type PlatformRouter = ComponentType<{ children: ReactNode }>;
+
 export interface AppRouterProps {
   history: NavigationKind;
+  /** In place of the run mode's router: the build's drawing of a page holds one at its address. */
+  platform?: PlatformRouter;
   children: ReactNode;
 }
 
-export function AppRouter({ history, children }: AppRouterProps) {
+export function AppRouter({ history, platform, children }: AppRouterProps) {
   const [router] = useState(() => {
     const handle = createRouterHandle(findMarkedRoutes(children));
     registerRouter(handle);
@@ -236,7 +242,7 @@ export function AppRouter({ history, children }: AppRouterProps) {
     };
   }, []);
 
-  const Platform = history === 'hash' ? HashRouter : BrowserRouter;
+  const Platform = platform ?? (history === 'hash' ? HashRouter : BrowserRouter);
   return (
     <SessionContext.Provider value={session}>
       <Platform>

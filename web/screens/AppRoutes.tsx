@@ -6,7 +6,7 @@ import { AppContext } from '../services/app/AppContext';
 import { AppEvents } from '../services/app/AppEvents';
 import { isInsideShell } from '../platform/runMode';
 import { AppRootFrame } from './AppRootFrame';
-import { AppRouter, type NavigationKind } from './AppRouter';
+import { AppRouter, type NavigationKind, type PlatformRouter } from './AppRouter';
 import { LoginContainer } from './login/LoginContainer';
 import { AppRoute, AuthenticatedRoutes, HomeRoute, LoginRoute, Redirect, type RouteState } from './routeMarkers';
 import {
@@ -38,9 +38,11 @@ function addressOf(location: RememberedRoute): string {
 export interface AppRoutesProps {
   /** The navigation of the run mode. */
   history: NavigationKind;
+  /** In place of the run mode's router (see `AppRouter`). */
+  platform?: PlatformRouter;
 }
 
-export function AppRoutes({ history }: AppRoutesProps) {
+export function AppRoutes({ history, platform }: AppRoutesProps) {
   const prevRoute = useRef<RememberedRoute | null>(null);
 
   useEffect(() => {
@@ -77,7 +79,7 @@ export function AppRoutes({ history }: AppRoutesProps) {
 
   return (
     <AppRootFrame>
-      <AppRouter history={history}>
+      <AppRouter history={history} platform={platform}>
         <Redirect from="/" to="/login" />
         <LoginRoute path="/login" component={LoginContainer} />
         <AuthenticatedRoutes>

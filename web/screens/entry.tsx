@@ -1,7 +1,7 @@
 // The web app's entry: creates the services' singletons (by loading their modules), opens and
 // closes signed-in sessions on the hub's events, starts the hub and draws the route tree.
 import { startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot, type RootOptions } from 'react-dom/client';
 import { AppEvents } from '../services/app/AppEvents';
 import { Logger } from '../services/app/Logger';
 import { describeFailure } from '../services/app/describeFailure';
@@ -57,16 +57,23 @@ export function start(root: HTMLElement): void {
   AppEvents.on('authenticated', onAuthenticated);
   AppEvents.on('logout', onLogout);
   AppEvents.init();
-  // The sign-in form drawn from the page's HTML: the app's own takes over what was done there.
-  keepDrawnForm(root);
-  const reactRoot = createRoot(root, {
+  const options: RootOptions = {
     // The page boundary logs what it catches through the one logger; React would print it again.
     onCaughtError: () => undefined,
     onUncaughtError: (error) => Logger.log('The app failed to render:', describeFailure(error)),
-  });
+  };
+  const app = <AppRoutes history={isInsideShell() ? 'hash' : 'browser'} />;
+  // The sign-in page drawn from the page's HTML (from the same route table) is taken over in
+  // place: its elements, what was typed in them and the focus stay. A drawing that does not
+  // match is drawn again by the app, which then takes over what was done on the drawn form.
+  if (keepDrawnForm(root)) {
+    hydrateRoot(root, app, { ...options, onRecoverableError: (error) => Logger.log('The sign-in page was drawn again:', describeFailure(error)) });
+    return;
+  }
+  const reactRoot = createRoot(root, options);
   // The first render yields to the browser between pieces, so a slow phone stays responsive
   // while the page is built (the sign-in page's background and logo are already painted).
-  startTransition(() => reactRoot.render(<AppRoutes history={isInsideShell() ? 'hash' : 'browser'} />));
+  startTransition(() => reactRoot.render(app));
 }
 
 const root = typeof document === 'undefined' ? null : document.getElementById('root');

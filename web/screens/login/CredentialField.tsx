@@ -9,8 +9,9 @@ export interface CredentialFieldProps {
   label: string;
   type?: 'text' | 'password';
   autoComplete: string;
-  /** Drawn focused whatever has the focus (the build's drawing of the focused look). */
+  /** Drawn focused whatever has the focus (the build's drawing, a focus from before the script). */
   focused?: boolean;
+  onBlur?: () => void;
   value: string;
   onChange: (event: ChangeEvent<HTMLInputElement>) => void;
 }
@@ -20,13 +21,13 @@ export interface CredentialFieldProps {
  * text field draws in its standard variant, built from its parts, since the text field also
  * brings the select, menu, popover and modal code into the sign-in page.
  */
-export function CredentialField({ id, name, label, type = 'text', autoComplete, focused, value, onChange }: CredentialFieldProps) {
+export function CredentialField({ id, name, label, type = 'text', autoComplete, focused, onBlur, value, onChange }: CredentialFieldProps) {
   return (
     <FormControl className="MuiTextField-root" variant="standard" required fullWidth focused={focused || undefined}>
       <InputLabel htmlFor={id} id={`${id}-label`}>
         {label}
       </InputLabel>
-      <Input id={id} name={name} type={type} autoComplete={autoComplete} value={value} onChange={onChange} />
+      <Input id={id} name={name} type={type} autoComplete={autoComplete} value={value} onChange={onChange} onBlur={onBlur} />
     </FormControl>
   );
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import type { Root } from 'react-dom/client';
 import userEvent from '@testing-library/user-event';
 import { AppEvents } from '../../services/app/AppEvents';
 import { AppContext } from '../../services/app/AppContext';
@@ -7,7 +8,9 @@ import { Config } from '../../services/config/Config';
 import type { PhoneBridge } from '../../../platform/bridge';
 import type { ShellApplication } from '../../../platform/shellNamespace';
 import { deferred, type FakeReply } from '../../services/testing/fakeApi';
-import { appApi, arrivesAt, forgetSessions, renderApp, tokenReply } from '../testing/appHarness';
+import { appApi, arrivesAt, forgetSessions, hydrateApp, renderApp, tokenReply } from '../testing/appHarness';
+import { drawSignInPage } from '../drawSignInPage';
+import { EMPTY_FORM, FOCUS_ATTRIBUTE, keepDrawnForm, PASSWORD_CONTROL, SUBMITTED_ATTRIBUTE, USERNAME_CONTROL, type FormStart } from './formStart';
 import { LOGIN_FAILED } from './LoginForm';
 
 const LOGIN = /\/api\/login$/;
@@ -184,5 +187,107 @@ describe('LoginForm inside the shell', () => {
     await screen.findByText(LOGIN_FAILED);
     expect(indicator.show).toHaveBeenCalledTimes(1);
     expect(indicator.hide).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LoginForm taking over the page drawn at build time', () => {
+  let root: Root | null = null;
+  let page: HTMLElement | null = null;
+
+  afterEach(() => {
+    act(() => root?.unmount());
+    page?.remove();
+    root = null;
+    page = null;
+  });
+
+  const label = (id: string) => document.getElementById(`${id}-label`) as HTMLElement;
+  const input = (id: string) => document.getElementById(id) as HTMLInputElement;
+
+  /**
+   * The page as its HTML has it once the user did `start` there (the drawing of that state,
+   * the values in the fields), then the app started on it as the entry starts it.
+   */
+  async function takeOver(start: Partial<FormStart>, change: (html: string) => string = (html) => html) {
+    const state = { ...EMPTY_FORM, ...start };
+    window.history.replaceState(null, '', '/login');
+    page = document.createElement('div');
+    page.id = 'root';
+    page.innerHTML = change(drawSignInPage(state).html);
+    document.body.append(page);
+    const form = page.querySelector('form') as HTMLFormElement;
+    input('username').value = state.username;
+    input('password').value = state.password;
+    (form.querySelector('input[type="checkbox"]') as HTMLInputElement).checked = state.rememberMe;
+    if (state.focused) {
+      form.setAttribute(FOCUS_ATTRIBUTE, String(state.focused.control));
+      const control = form.elements.item(state.focused.control) as HTMLInputElement;
+      control.focus();
+      if (state.focused.start !== null) control.setSelectionRange(state.focused.start, state.focused.end);
+    }
+    if (state.submitted) form.setAttribute(SUBMITTED_ATTRIBUTE, '');
+    const recovered = vi.fn();
+    // React reports any attribute of the drawing its first render does not share.
+    const errors = vi.spyOn(console, 'error');
+    expect(keepDrawnForm(page)).toBe(true);
+    await act(async () => {
+      root = hydrateApp(page as HTMLElement, { onRecoverableError: recovered });
+    });
+    // Its report lists each differing attribute on a line of its own, "-" for the drawing's; the
+    // marks the drawn form's holding script sets are the drawing's alone.
+    const differences = () =>
+      errors.mock.calls
+        .flatMap((call) => call.map(String).join(' ').split('\n'))
+        .filter((line) => /^[+-]\s{2,}\S/.test(line) && !new RegExp(`^-\\s+(${FOCUS_ATTRIBUTE}|${SUBMITTED_ATTRIBUTE})=`).test(line));
+    return { form, recovered, differences, errors };
+  }
+
+  it.each<[string, Partial<FormStart>]>([
+    ['empty', {}],
+    ['typed in, the user name focused', { username: 'ann.lee', focused: { control: USERNAME_CONTROL, start: 3, end: 3 } }],
+    ['filled, the box ticked, the password focused', { username: 'ann.lee', password: 'secret', rememberMe: true, focused: { control: PASSWORD_CONTROL, start: 6, end: 6 } }],
+  ])('keeps the drawn elements as they are (%s)', async (_name, start) => {
+    appApi();
+    const { form, recovered, differences, errors } = await takeOver(start);
+    expect(recovered).not.toHaveBeenCalled();
+    expect(differences()).toEqual([]);
+    expect(errors.mock.calls.length).toBeLessThanOrEqual(1);
+    expect(document.querySelector('form')).toBe(form);
+    expect(input('username').value).toBe(start.username ?? '');
+    expect(form.hasAttribute(FOCUS_ATTRIBUTE)).toBe(false);
+    // The app's state is the form's: typing goes on from what is there.
+    await userEvent.type(input('username'), 'x', { initialSelectionStart: 0, initialSelectionEnd: 0 });
+    expect(input('username').value).toBe(`x${start.username ?? ''}`);
+  });
+
+  it('shows a field focused before the script ran as focused until it loses the focus', async () => {
+    appApi();
+    await takeOver({ username: 'ann.lee', focused: { control: USERNAME_CONTROL, start: 7, end: 7 } });
+    expect(label('username').classList.contains('Mui-focused')).toBe(true);
+    await userEvent.click(input('password'));
+    expect(label('username').classList.contains('Mui-focused')).toBe(false);
+    expect(label('password').classList.contains('Mui-focused')).toBe(true);
+    await userEvent.click(input('username'));
+    expect(label('username').classList.contains('Mui-focused')).toBe(true);
+  });
+
+  it('carries a submission made before the script ran out once', async () => {
+    const api = appApi([[LOGIN, { json: tokenReply() }]]);
+    await takeOver({ username: 'ann.lee', password: 'secret', rememberMe: true, submitted: true });
+    await arrivesAt('/pages/news');
+    expect(api.callsTo(LOGIN).map((call) => form(call.body))).toEqual([{ rememberme: 'true', grant_type: 'password', username: 'ann.lee@zyv.example', password: 'secret' }]);
+  });
+
+  it('draws a drawing that does not match again, with what was typed, the focus and the caret', async () => {
+    appApi();
+    const { form, recovered } = await takeOver(
+      { username: 'ann.lee', focused: { control: USERNAME_CONTROL, start: 3, end: 3 } },
+      (html) => html.replace('<div class="visually-hidden route-announcer" role="status"></div>', ''),
+    );
+    expect(recovered).toHaveBeenCalled();
+    expect(document.querySelector('form')).not.toBe(form);
+    expect(document.activeElement).toBe(input('username'));
+    expect([input('username').value, input('username').selectionStart]).toEqual(['ann.lee', 3]);
+    expect(label('username').classList.contains('Mui-focused')).toBe(true);
   });
 });

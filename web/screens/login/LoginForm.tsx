@@ -10,7 +10,7 @@ import { hideActivityIndicator, isInsideShell, showActivityIndicator } from '../
 import { getAppRouter, homePathOf } from '../routerHandle';
 import { loadLandingPages } from '../signedInPages';
 import { CredentialField } from './CredentialField';
-import { FormStartContext, PASSWORD_CONTROL, takeDrawnForm, USERNAME_CONTROL, type FormStart } from './formStart';
+import { drawnFormStart, FormStartContext, PASSWORD_CONTROL, readForm, releaseDrawnForm, takeDrawnForm, USERNAME_CONTROL, type FormStart } from './formStart';
 
 export const LOGIN_FAILED = 'Invalid Username and/or Password';
 
@@ -22,13 +22,19 @@ export function loginName(typed: string): string {
 /** The sign-in form: hands the credentials to the user actions and goes home on success. */
 export function LoginForm() {
   const insideShell = isInsideShell();
-  const start = useContext(FormStartContext);
+  const drawnAs = useContext(FormStartContext);
+  // The web app's first drawing is of the form from the page's HTML as the user left it, so
+  // that it takes that form over in place (the build draws the form in the state it is given).
+  const [start] = useState(() => drawnFormStart() ?? drawnAs);
   const [username, setUsername] = useState(start.username);
   const [password, setPassword] = useState(start.password);
   const [rememberMe, setRememberMe] = useState(start.rememberMe);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [isFormProcessing, setFormProcessing] = useState(start.submitted);
-  const processing = useRef(start.submitted);
+  // The field that had the focus before the script ran has had no focus event for the kit to
+  // see: it is drawn focused until it loses the focus.
+  const [heldFocus, setHeldFocus] = useState(start.focused?.control);
+  const processing = useRef(false);
   const mounted = useRef(true);
   const form = useRef<HTMLFormElement>(null);
 
@@ -84,30 +90,42 @@ export function LoginForm() {
     submit({ username, password, rememberMe });
   };
 
-  // Drawn over the form from the page's HTML: what the user typed there stays, the focus and
-  // the caret stay, and a submission made there is carried out now. This runs before the
-  // browser paints, so the two forms never show apart.
+  // The form from the page's HTML, taken over in place: what the user did there while the app
+  // was starting is the app's state now; drawn over instead (a drawing of the page that did not
+  // match), what was typed there, the focus and the caret move to the app's form. A submission
+  // made there is carried out now. This runs before the browser paints, so nothing shows apart.
   useLayoutEffect(() => {
     const drawn = takeDrawnForm();
-    if (!drawn) return;
-    setUsername(drawn.username);
-    setPassword(drawn.password);
-    setRememberMe(drawn.rememberMe);
-    if (drawn.focused) {
+    const own = form.current;
+    if (!drawn || !own) return;
+    const inPlace = drawn === own;
+    const now = readForm(drawn);
+    if (inPlace) releaseDrawnForm(drawn);
+    setUsername(now.username);
+    setPassword(now.password);
+    setRememberMe(now.rememberMe);
+    const active = inPlace ? document.activeElement : null;
+    const place = active ? Array.prototype.indexOf.call(own.elements, active) : (now.focused?.control ?? -1);
+    setHeldFocus(place >= 0 ? place : undefined);
+    if (!inPlace && now.focused) {
       // Any control: a field, the box or the button (both forms have the same controls).
-      const control = form.current?.elements.item(drawn.focused.control);
+      const control = own.elements.item(now.focused.control);
       if (control instanceof HTMLElement) {
         control.focus();
         // A field's value is set by the render that follows; the caret goes where it was.
-        const { start: from, end: to } = drawn.focused;
+        const { start: from, end: to } = now.focused;
         queueMicrotask(() => {
           if (from !== null && to !== null && control instanceof HTMLInputElement && document.activeElement === control) control.setSelectionRange(from, to);
         });
       }
     }
-    if (drawn.submitted) submit(drawn);
+    if (now.submitted) submit(now);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the form the page came with
   }, []);
+
+  const letFocusGo = (control: number) => () => {
+    if (heldFocus === control) setHeldFocus(undefined);
+  };
 
   return (
     // The method keeps a password out of the address should the browser ever post the form itself.
@@ -117,7 +135,8 @@ export function LoginForm() {
         name="login"
         label="Username or Email"
         autoComplete="username"
-        focused={start.focused?.control === USERNAME_CONTROL}
+        focused={heldFocus === USERNAME_CONTROL}
+        onBlur={letFocusGo(USERNAME_CONTROL)}
         value={username}
         onChange={(e) => setUsername(e.target.value)}
       />
@@ -127,7 +146,8 @@ export function LoginForm() {
         label="Password"
         type="password"
         autoComplete="current-password"
-        focused={start.focused?.control === PASSWORD_CONTROL}
+        focused={heldFocus === PASSWORD_CONTROL}
+        onBlur={letFocusGo(PASSWORD_CONTROL)}
         value={password}
         onChange={(e) => setPassword(e.target.value)}
       />

@@ -28,18 +28,19 @@ export const SUBMITTED_ATTRIBUTE = 'data-submitted';
 /** On the drawn form: the place of its control that has the focus (the app's drawing takes it away). */
 export const FOCUS_ATTRIBUTE = 'data-focus';
 
+/** Sent to the drawn form when the web app has taken it over in place: its holding script stops. */
+export const RELEASE_EVENT = 'sign-in-release';
+
 let drawnForm: HTMLFormElement | null = null;
 
-/** Keeps the form drawn from the HTML, before the web app draws over it. */
-export function keepDrawnForm(root: ParentNode): void {
+/** Keeps the form drawn from the HTML, before the web app takes it over; whether there was one. */
+export function keepDrawnForm(root: ParentNode): boolean {
   drawnForm = root.querySelector<HTMLFormElement>('form.login-form');
+  return drawnForm !== null;
 }
 
-/** Reads what the user did on the drawn form, once; none when there was no such form. */
-export function takeDrawnForm(): FormStart | null {
-  const form = drawnForm;
-  drawnForm = null;
-  if (!form) return null;
+/** What the user has done on a drawn form so far. */
+export function readForm(form: HTMLFormElement): FormStart {
   const field = (id: string): HTMLInputElement | null => form.querySelector<HTMLInputElement>(`#${id}`);
   const username = field('username');
   const password = field('password');
@@ -55,4 +56,23 @@ export function takeDrawnForm(): FormStart | null {
     focused: focused ? { control, start: selection?.selectionStart ?? null, end: selection?.selectionEnd ?? null } : undefined,
     submitted: form.hasAttribute(SUBMITTED_ATTRIBUTE),
   };
+}
+
+/** The drawn form's state, for the web app's first drawing of its own (none without one). */
+export function drawnFormStart(): FormStart | null {
+  return drawnForm ? readForm(drawnForm) : null;
+}
+
+/** Hands the drawn form over, once; none when there was no such form. */
+export function takeDrawnForm(): HTMLFormElement | null {
+  const form = drawnForm;
+  drawnForm = null;
+  return form;
+}
+
+/** The web app holds the drawn form now (taken over in place): its holding script lets it go. */
+export function releaseDrawnForm(form: HTMLFormElement): void {
+  form.dispatchEvent(new Event(RELEASE_EVENT));
+  form.removeAttribute(FOCUS_ATTRIBUTE);
+  form.removeAttribute(SUBMITTED_ATTRIBUTE);
 }

@@ -1,4 +1,4 @@
-// Keeps the sign-in form that the page's HTML draws usable until the web app draws its own:
+// Keeps the sign-in form that the page's HTML draws usable until the web app takes it over:
 // the fields take typing as they are; a focused or filled field, the ticked box and a pending
 // submission take the looks the build drew for them; a submission is held for the web app
 // (the browser never posts the form). The page runs this function's text inline, so it uses
@@ -23,6 +23,8 @@ export interface DrawnFormLooks {
 export interface HoldNames {
   submitted: string;
   focus: string;
+  /** The event the web app sends the form once it holds it: this script's listeners go. */
+  release: string;
 }
 
 export function holdDrawnForm(doc: Document, looks: DrawnFormLooks, names: HoldNames): void {
@@ -45,6 +47,9 @@ export function holdDrawnForm(doc: Document, looks: DrawnFormLooks, names: HoldN
     return input instanceof HTMLInputElement ? input : null;
   };
   const placeOf = (control: Element): number => Array.prototype.indexOf.call(form.elements, control);
+  const held = new AbortController();
+  const { signal } = held;
+  form.addEventListener(names.release, () => held.abort(), { once: true });
   const showFields = (): void => {
     for (const id of ['username', 'password']) {
       const input = field(id);
@@ -59,7 +64,7 @@ export function holdDrawnForm(doc: Document, looks: DrawnFormLooks, names: HoldN
     const place = event.target instanceof Element ? placeOf(event.target) : -1;
     if (place >= 0) form.setAttribute(names.focus, String(place));
     showFields();
-  });
+  }, { signal });
   form.addEventListener('focusout', () => {
     // Taking the form out of the page (the web app drawing its own) keeps the focus it had.
     queueMicrotask(() => {
@@ -67,11 +72,11 @@ export function holdDrawnForm(doc: Document, looks: DrawnFormLooks, names: HoldN
       form.removeAttribute(names.focus);
       showFields();
     });
-  });
-  form.addEventListener('input', showFields);
-  form.addEventListener('change', showFields);
+  }, { signal });
+  form.addEventListener('input', showFields, { signal });
+  form.addEventListener('change', showFields, { signal });
   // Filled in by the browser (saved credentials) before any event.
-  form.addEventListener('animationstart', showFields);
+  form.addEventListener('animationstart', showFields, { signal });
   // Capture on the document, ahead of the browser's own submission of the form.
   doc.addEventListener(
     'submit',
@@ -82,7 +87,7 @@ export function holdDrawnForm(doc: Document, looks: DrawnFormLooks, names: HoldN
       form.setAttribute(names.submitted, '');
       apply(form.querySelector('.login-form__submit'), looks.submit, '1');
     },
-    true,
+    { capture: true, signal },
   );
   showFields();
 }

@@ -2,6 +2,7 @@
 // the entry starts it, with helpers to sign in and to read where the app is.
 import { expect } from 'vitest';
 import { act, render, waitFor } from '@testing-library/react';
+import { hydrateRoot, type HydrationOptions, type Root } from 'react-dom/client';
 import { AppEvents } from '../../services/app/AppEvents';
 import { Config } from '../../services/config/Config';
 import type { EmployeeRecord, SessionRecord } from '../../services/types';
@@ -65,6 +66,11 @@ export function forgetSessions(): void {
   localStorage.clear();
   sessionStorage.clear();
   UserStore.reset(true);
+}
+
+/** Takes over a page the HTML drew in `container`, as the entry does on the sign-in page. */
+export function hydrateApp(container: HTMLElement, options: HydrationOptions): Root {
+  return hydrateRoot(container, <AppRoutes history="browser" />, options);
 }
 
 export function renderApp(path: string) {

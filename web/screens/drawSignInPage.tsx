@@ -1,19 +1,28 @@
-// The sign-in page drawn to markup at build time, for the browser page's HTML: the same
-// component the web app draws, in the control kit's styles, so the page the HTML paints is the
-// page the app later draws over it. Its styles are collected rather than written beside each
-// element, and carry the kit's cache key, so the app's style cache takes them as its own.
+// The sign-in page drawn to markup at build time, for the browser page's HTML: the route table
+// the web app draws, at the sign-in page's address, in the control kit's styles, so the page
+// the HTML paints is the page the app then takes over in place. Its styles are collected
+// rather than written beside each element, and carry the kit's cache key, so the app's style
+// cache takes them as its own.
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
+import type { ReactNode } from 'react';
 import { renderToString } from 'react-dom/server';
-import { AppRootFrame } from '../AppRootFrame';
-import { FormStartContext, type FormStart } from './formStart';
-import { LoginContainer } from './LoginContainer';
+import { MemoryRouter } from 'react-router';
+import { AppRoutes } from './AppRoutes';
+import { FormStartContext, type FormStart } from './login/formStart';
+
+/** The address the page's HTML draws the sign-in page for. */
+const SIGN_IN_ADDRESS = '/login';
 
 export interface DrawnPage {
   /** The page's markup, inside the app's root element. */
   html: string;
   /** The names of the style rules the drawing used, by the kit's cache key. */
   styles: Map<string, string>;
+}
+
+function AtSignIn({ children }: { children: ReactNode }) {
+  return <MemoryRouter initialEntries={[SIGN_IN_ADDRESS]}>{children}</MemoryRouter>;
 }
 
 /** Draws the sign-in page in the given state of its form. */
@@ -24,9 +33,7 @@ export function drawSignInPage(start: FormStart): DrawnPage {
   const html = renderToString(
     <CacheProvider value={cache}>
       <FormStartContext.Provider value={start}>
-        <AppRootFrame>
-          <LoginContainer />
-        </AppRootFrame>
+        <AppRoutes history="browser" platform={AtSignIn} />
       </FormStartContext.Provider>
     </CacheProvider>,
   );
