@@ -27,6 +27,8 @@ if (process.env.ZYV_RELEASE === '1') {
 // Modules of the pages a sign-in lands on; the sign-in page prefetches their chunks.
 const LANDING_MODULES = [/\/web\/screens\/master\/Container\.tsx$/, /\/web\/screens\/news\/News\.tsx$/];
 const LANDING_MARKER = '__ZYV_LANDING_CHUNKS__';
+// Chromium's hint that a script's functions all run as it loads.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /** The chunk files (and their stylesheets) the landing pages need beyond what the entry brings. */
 function landingFiles(bundle: OutputBundle, entry: OutputChunk): string[] {
@@ -112,6 +114,24 @@ export default defineConfig({
         const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry);
         if (!entry || !entry.code.includes(LANDING_MARKER)) return;
         entry.code = entry.code.replace(LANDING_MARKER, landingFiles(bundle, entry).join(','));
+      },
+    },
+    {
+      // Nearly all of the entry runs as the first page starts (React, the kit, the router, the
+      // services): Chromium then compiles all of it while it downloads, off the main thread,
+      // instead of function by function on the main thread once it runs. It must be the first line.
+      name: 'compile-hint',
+      apply: 'build',
+      generateBundle: {
+        // After the build's own additions at the top of the entry.
+        order: 'post',
+        handler(_options, bundle) {
+          const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry);
+          if (!entry) return;
+          entry.code = `${COMPILE_HINT}\n${entry.code}`;
+          // The source map's lines move down by the one added.
+          if (entry.map) entry.map.mappings = `;${entry.map.mappings}`;
+        },
       },
     },
   ],
