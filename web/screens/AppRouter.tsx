@@ -138,7 +138,9 @@ type Check = 'checking' | 'valid' | 'invalid';
 // Entering the guarded routes runs the user store's session check; that check is also what
 // announces a fresh sign-in's session. Without a valid session the user goes to the login route.
 function AuthenticatedGate({ router }: { router: RouterHandle }) {
-  const [check, setCheck] = useState<Check>('checking');
+  // A session already confirmed (by the check the start runs) is drawn through at once; the
+  // check below still runs and answers the same.
+  const [check, setCheck] = useState<Check>(() => (UserStore.hasConfirmedSession() ? 'valid' : 'checking'));
   useEffect(() => {
     let live = true;
     UserStore.isAuthenticated((error, valid) => {

@@ -52,8 +52,10 @@ export function leadsToSignIn(address: string): boolean {
 }
 
 export function start(root: HTMLElement): void {
-  // An address past the sign-in page (a reload, a link) shows the master page at once.
-  if (!leadsToSignIn(isInsideShell() ? window.location.hash : window.location.pathname)) loadLandingPages();
+  // An address past the sign-in page (a reload, a link) shows the master page at once: its
+  // files were started by the page's HTML, so the first render waits for them to run rather
+  // than suspending on them.
+  const landing = leadsToSignIn(isInsideShell() ? window.location.hash : window.location.pathname) ? null : loadLandingPages();
   AppEvents.on('authenticated', onAuthenticated);
   AppEvents.on('logout', onLogout);
   AppEvents.init();
@@ -71,9 +73,11 @@ export function start(root: HTMLElement): void {
     return;
   }
   const reactRoot = createRoot(root, options);
-  // The first render yields to the browser between pieces, so a slow phone stays responsive
-  // while the page is built (the sign-in page's background and logo are already painted).
-  startTransition(() => reactRoot.render(app));
+  // Past the sign-in nothing is on the screen yet: the render goes in one piece once the
+  // landing pages' code has run. Otherwise the first render yields to the browser between
+  // pieces, so a slow phone stays responsive while the page is built.
+  if (landing) void landing.then(() => reactRoot.render(app));
+  else startTransition(() => reactRoot.render(app));
 }
 
 const root = typeof document === 'undefined' ? null : document.getElementById('root');

@@ -36,10 +36,12 @@ export const SearchDetailsPage = loadablePage(() => import('./SearchDetailsRoute
 export const EventsRoutePage = loadablePage(() => import('./activations/EventsPage'), (m) => m.EventsPage);
 export const FloorPlanRoutePage = loadablePage(() => import('./floorplans/FloorPlan'), (m) => m.FloorPlan);
 
-/** Starts loading the pages a sign-in lands on: the master page and the news page. */
-export function loadLandingPages(): void {
-  void MasterPage.load().catch(() => undefined);
-  void NewsPage.load().catch(() => undefined);
+/**
+ * Starts loading the pages a sign-in lands on: the master page and the news page. Answers once
+ * both loads have ended, either way (a failed one is the page's to show when it is drawn).
+ */
+export function loadLandingPages(): Promise<void> {
+  return Promise.all([MasterPage.load().catch(() => undefined), NewsPage.load().catch(() => undefined)]).then(() => undefined);
 }
 
 // The build puts the file names (relative to the entry) of the landing pages' chunks here.

@@ -1,4 +1,4 @@
-import { Component, Suspense, type ReactNode } from 'react';
+import { Component, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { MemoryRouter, useLocation, useNavigate } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
@@ -60,6 +60,36 @@ describe('code loaded on demand', () => {
     await act(async () => navigate('/'));
     expect(await screen.findByText('the page')).toBeTruthy();
     expect(importer).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws code already loaded in the first render, and never remounts a page drawn while it loaded', async () => {
+    const mounts = vi.fn();
+    function Counted() {
+      useEffect(() => mounts(), []);
+      return <p>the page</p>;
+    }
+    const tree = (C: ComponentType) => (
+      <MemoryRouter>
+        <Suspense fallback={<p>waiting</p>}>
+          <C />
+        </Suspense>
+      </MemoryRouter>
+    );
+
+    const early = onDemand(() => Promise.resolve({ Page: Counted }), (m) => m.Page);
+    await early.load();
+    const first = render(tree(early.Component));
+    expect(screen.getByText('the page')).toBeTruthy();
+    expect(screen.queryByText('waiting')).toBeNull();
+    first.unmount();
+
+    const late = onDemand(() => Promise.resolve({ Page: Counted }), (m) => m.Page);
+    mounts.mockClear();
+    const view = render(tree(late.Component));
+    expect(await screen.findByText('the page')).toBeTruthy();
+    view.rerender(tree(late.Component));
+    expect(screen.getByText('the page')).toBeTruthy();
+    expect(mounts).toHaveBeenCalledTimes(1);
   });
 
   it.each([

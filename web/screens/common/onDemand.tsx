@@ -27,23 +27,29 @@ export function freshAddress(address: string, attempt: number): string {
   return url.href;
 }
 
-type Entry<P> = { Lazy: LazyExoticComponent<ComponentType<P>>; failed: boolean; navigation: string | undefined };
+type Entry<P> = { Lazy: LazyExoticComponent<ComponentType<P>> | ComponentType<P>; failed: boolean; navigation: string | undefined };
 
 export function onDemand<M, P extends object>(importer: () => Promise<M>, pick: (module: M) => ComponentType<P>): OnDemand<P> {
   let failedAt: string | undefined;
   let attempts = 0;
   let started: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
   const load = (): Promise<ComponentType<P>> => {
-    started ??= (failedAt ? (import(/* @vite-ignore */ freshAddress(failedAt, (attempts += 1))) as Promise<M>) : importer()).then(pick, (e: unknown): never => {
-      started = undefined;
-      failedAt = failedModule(e) ?? failedAt;
-      throw e;
-    });
+    started ??= (failedAt ? (import(/* @vite-ignore */ freshAddress(failedAt, (attempts += 1))) as Promise<M>) : importer()).then(
+      (module) => (loaded = pick(module)),
+      (e: unknown): never => {
+        started = undefined;
+        failedAt = failedModule(e) ?? failedAt;
+        throw e;
+      },
+    );
     return started;
   };
 
   let entry: Entry<P> | undefined;
   const make = (navigation: string | undefined): Entry<P> => {
+    // Code already in is drawn at once: a lazy would suspend the first drawing all the same.
+    if (loaded) return { Lazy: loaded, failed: false, navigation };
     const made: Entry<P> = {
       Lazy: lazy(() =>
         load().then(

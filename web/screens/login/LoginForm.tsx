@@ -61,7 +61,7 @@ export function LoginForm() {
     if (processing.current) return;
     processing.current = true;
     // The pages a sign-in lands on load while the credentials are checked.
-    loadLandingPages();
+    void loadLandingPages();
     if (insideShell) showActivityIndicator();
     setFormProcessing(true);
     const request: LoginRequest = {

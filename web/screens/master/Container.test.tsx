@@ -99,6 +99,15 @@ describe('master page', () => {
     await vi.waitFor(() => expect(screen.queryByRole('button', { name: 'Profile' })).toBeNull());
   });
 
+  it('builds the closed drawer, hidden, only once the page has drawn its first frame', async () => {
+    renderContainer();
+    expect(document.querySelector('.nav-drawer')).toBeNull();
+    await vi.waitFor(() => expect(document.querySelector('.nav-drawer')).not.toBeNull());
+    expect(screen.queryByRole('button', { name: 'Profile' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    expect(await screen.findByRole('button', { name: 'Profile' })).toBeTruthy();
+  });
+
   it('keeps the overlay as a page opened it until its close button hides it', () => {
     renderContainer();
     const overlay = document.getElementById(MODAL_IFRAME_ID) as HTMLElement;

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { MasterRedrawContext } from '../common/masterRedraw';
+import { whenSettled } from '../common/whenSettled';
 import { appendLibraryStyles } from '../common/libraryStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { useLocation } from 'react-router';
@@ -19,11 +20,21 @@ const OVERLAY_TITLE_ID = 'modal-iframe-title';
 /** Inside the shell, the delay after the master page shows before the splash screen goes. */
 export const SPLASH_DELAY_MS = 500;
 
+/** The latest the closed drawer is built after the page's first frame past its load. */
+export const DRAWER_BUILD_WAIT_MS = 1000;
+
 export type ContainerProps = RoutedProps & { children?: ReactNode };
 
 /** The master page: top bar, the matched page, drawer, bottom tabs and the frame overlay. */
 export function Container({ location, children }: ContainerProps) {
   const [navDrawerOpen, setNavDrawerOpen] = useState(false);
+  // The closed drawer stays in the page, hidden, for its slide; nobody sees it at first, so it
+  // is built once the page has loaded and is quiet, or when it is opened.
+  const [drawerBuilt, setDrawerBuilt] = useState(false);
+  useEffect(() => whenSettled(() => setDrawerBuilt(true), DRAWER_BUILD_WAIT_MS), []);
+  useEffect(() => {
+    if (navDrawerOpen) setDrawerBuilt(true);
+  }, [navDrawerOpen]);
   const [redraws, setRedraws] = useState(0);
   const overlay = useRef<HTMLDivElement>(null);
   // Every navigation has its own key, one to the same address included.
@@ -120,13 +131,15 @@ export function Container({ location, children }: ContainerProps) {
             <PageBoundary resetKey={navigation}>{children}</PageBoundary>
           </MasterRedrawContext.Provider>
         </main>
-        <AppNavDrawer
-          docked={false}
-          open={navDrawerOpen}
-          location={location}
-          onRequestChangeNavDrawer={handleChangeRequestNavDrawer}
-          onChangeList={handleChangeList}
-        />
+        {drawerBuilt || navDrawerOpen ? (
+          <AppNavDrawer
+            docked={false}
+            open={navDrawerOpen}
+            location={location}
+            onRequestChangeNavDrawer={handleChangeRequestNavDrawer}
+            onChangeList={handleChangeList}
+          />
+        ) : null}
         <BottomNav />
         <div
           id={MODAL_IFRAME_ID}

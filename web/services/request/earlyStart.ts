@@ -69,6 +69,8 @@ export function startEarlyRequests(win: Window, plan: EarlyPlan, listName: strin
       link.rel = 'preload';
       link.as = 'image';
       link.href = picture;
+      // The largest thing the page draws: ahead of the images the page asks for meanwhile.
+      link.fetchPriority = 'high';
       win.document.head.appendChild(link);
     })
     .catch(() => undefined);

@@ -90,7 +90,10 @@ describe('UserStore in a browser', () => {
     expect(changes).toEqual([reply]);
     expect(JSON.parse(localStorage.getItem('zyvinternalsession')!)).toEqual(reply);
     expect(s.events).toEqual(['logout']);
+    // Held, but no check has found it valid yet.
+    expect(s.UserStore.hasConfirmedSession()).toBe(false);
     await expect(isAuthenticated(s)).resolves.toEqual([undefined, true]);
+    expect(s.UserStore.hasConfirmedSession()).toBe(true);
     await expect(isAuthenticated(s)).resolves.toEqual([undefined, true]);
     expect(s.events.filter((e) => e === 'authenticated')).toHaveLength(1);
     expect(api.callsTo(ME)).toHaveLength(0);
@@ -116,13 +119,18 @@ describe('UserStore in a browser', () => {
     await isAuthenticated(s);
     const before = api.calls.length;
     s.events.length = 0;
+    expect(s.UserStore.hasConfirmedSession()).toBe(true);
     s.UserActions.logout();
+    expect(s.UserStore.hasConfirmedSession()).toBe(false);
     expect(s.AppContext.sessionStore.empty()).toBe(true);
     expect(s.AppContext.sessionStore.refreshToken).toBeNull();
     expect(s.events).toEqual(['logout']);
     expect(api.calls.length).toBe(before);
     await login(s);
+    // The previous session's check does not vouch for the new one.
+    expect(s.UserStore.hasConfirmedSession()).toBe(false);
     await isAuthenticated(s);
+    expect(s.UserStore.hasConfirmedSession()).toBe(true);
     expect(s.events.filter((e) => e === 'authenticated')).toHaveLength(1);
   });
 

@@ -33,6 +33,8 @@ class UserStoreClass {
   // earlier value answers without writing anything: its answer belongs to a session the user
   // has already left.
   private epoch = 0;
+  // The epoch whose session a check last found valid.
+  private confirmedEpoch = -1;
 
   constructor(sessionStore: SessionStore) {
     this.sessionStore = sessionStore;
@@ -92,12 +94,21 @@ class UserStoreClass {
   // "authenticated" goes out once per signed-in session, from the first valid check.
   private announceIfValid(error: unknown, result: unknown, logState: boolean): boolean {
     const valid = this.isValidOutcome(error, result);
+    if (valid) this.confirmedEpoch = this.epoch;
     if (valid && !this.calledAuthenticated) {
       if (logState) Logger.log('Is Authenticated: ', !this.sessionStore.empty() && !this.sessionStore.isExpired());
       this.calledAuthenticated = true;
       AppEvents.emit('authenticated');
     }
     return valid;
+  }
+
+  /**
+   * Whether a check of this sign-in's session has already found it valid and it is still held
+   * and unexpired: a check now would answer valid at once.
+   */
+  hasConfirmedSession(): boolean {
+    return this.confirmedEpoch === this.epoch && this.isValidOutcome(undefined, undefined);
   }
 
   /** The session check the request layer runs on a 401; checks asked for together share one outcome. */
