@@ -84,6 +84,10 @@ try {
   await page.addInitScript({
     content: `${LCP_WATCH}
       window.__tileAt = null;
+      window.__lcpSeen = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__lcpSeen.push([Math.round(e.startTime), e.size, e.url, e.element ? e.element.tagName + '.' + e.element.className : '']);
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
       const poll = () => {
         if (document.querySelector('.news-tile')) { window.__tileAt = performance.now(); performance.mark('first-tile-in-dom'); return; }
         requestAnimationFrame(poll);
@@ -110,6 +114,7 @@ try {
   const events = await collect(cdp);
   const [tileAt, lcp, navStart] = (await page.evaluate('[window.__tileAt, window.__lcp[window.__lcp.length - 1], performance.timeOrigin]')) as number[];
   const resources = (await page.evaluate(`performance.getEntriesByType('resource').map((e) => [e.name, Math.round(e.startTime), Math.round(e.responseEnd), e.transferSize])`)) as Array<[string, number, number, number]>;
+  const seen = (await page.evaluate('window.__lcpSeen')) as unknown[];
   await context.close();
   if (process.env.NEWS_TRACE_OUT) writeFileSync(process.env.NEWS_TRACE_OUT, JSON.stringify({ traceEvents: events }));
 
@@ -130,6 +135,8 @@ try {
   const at = (ts: number): string => `${((ts - t0) / 1000).toFixed(0).padStart(5)} ms`;
 
   console.log(`first tile in the page at ${tileAt.toFixed(0)} ms, LCP ${lcp?.toFixed(0)} ms (page clock; time origin ${navStart.toFixed(0)})`);
+  console.log('largest contentful paint candidates (time, size, picture, element):');
+  for (const entry of seen) console.log(`  ${JSON.stringify(entry)}`);
   console.log('\nrequests (start → end, page clock):');
   for (const [name, start, end, size] of resources) console.log(`  ${String(start).padStart(5)} → ${String(end).padStart(5)}  ${(size / 1024).toFixed(1).padStart(6)} kB  ${short(name)}`);
 

@@ -157,13 +157,14 @@ export function browserPagePlugin(landingFiles: (bundle: OutputBundle) => string
         const { Config } = await server.ssrLoadModule('/web/services/config/Config.ts');
         const { newsAddress } = await server.ssrLoadModule('/web/services/utils/apiAddress.ts');
         const { FIRST_PAGE_SIZE } = await server.ssrLoadModule('/web/services/stores/NewsStore.ts');
+        const { TILE_FALLBACK_PICTURE } = await server.ssrLoadModule('/web/screens/news/newsPictures.ts');
         const news = (newsAddress as (page: number, count: number) => string)(0, FIRST_PAGE_SIZE as number);
         const parts: PageParts = {
           drawn: drawSignIn(drawModule.drawSignInPage as Draw, startModule.EMPTY_FORM as FormStart, startModule.USERNAME_CONTROL as number),
           hold: inlineText(holdModule.holdDrawnForm, 'holdDrawnForm'),
           names: { submitted: startModule.SUBMITTED_ATTRIBUTE as string, focus: startModule.FOCUS_ATTRIBUTE as string, release: startModule.RELEASE_EVENT as string },
           early: inlineText(earlyModule.startEarlyRequests, 'startEarlyRequests'),
-          plan: { sessionKey: Config.SESSION as string, addresses: [Config.ME as string, news], newsAddress: news },
+          plan: { sessionKey: Config.SESSION as string, addresses: [Config.ME as string, news], newsAddress: news, tileFallback: TILE_FALLBACK_PICTURE as string },
           listName: earlyModule.EARLY_REQUESTS as string,
           landing: landingFiles(bundle),
         };

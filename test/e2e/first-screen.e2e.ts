@@ -92,6 +92,30 @@ describe('the sign-in page', () => {
     expect(loads.own.some((s) => /\/chunks\/Container-[^/]*\.js$/.test(s))).toBe(true);
   });
 
+  it("asks for a returning user's token check, first news page and landing files while the stylesheet is still on its way", async () => {
+    const page = await app.signedInPage({ rememberMe: true });
+    await page.locator('.news-tile').first().waitFor();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/Zyv.Internal.Web.Resources.1.0.0.css', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const asked = (path: string): number => app.server.requests.filter((r) => r.path === path).length;
+    const before = [asked('/api/api/v1/OktaUser'), asked('/api/api/v1/News')];
+    const loads = await watchLoads(page);
+    const opening = page.goto(new URL('pages/news', app.url).href, { waitUntil: 'commit' });
+    await expect.poll(() => [asked('/api/api/v1/OktaUser'), asked('/api/api/v1/News')]).toEqual([before[0] + 1, before[1] + 1]);
+    await expect.poll(() => loads.own.some((s) => /\/chunks\/Container-[^/]*\.js$/.test(s))).toBe(true);
+    release();
+    await opening;
+    await expect.poll(() => page.locator('.news-tile').count()).toBeGreaterThan(0);
+    // Taken by the request layer: neither was asked for a second time.
+    expect([asked('/api/api/v1/OktaUser'), asked('/api/api/v1/News')]).toEqual([before[0] + 1, before[1] + 1]);
+  });
+
   it('brings no cipher and no local database of its own into a browser', async () => {
     // The cipher's key derivation and the database's revision handling, by their own names.
     const cipher = chunksWith('EvpKDF');

@@ -6,6 +6,7 @@ import { Utils } from '../../services/utils/Utils';
 import { openLink } from '../../platform/runMode';
 import type { NewsItem, NewsPage } from '../../services/types';
 import { openArticleOverlay } from './openArticleOverlay';
+import { TILE_FALLBACK_PICTURE } from './newsPictures';
 import { isWebPageAddress } from './isWebPageAddress';
 import { isNextPageDue, isTileInView, tileColumns, tileWidth } from './tileLayout';
 import '../../styles/news.css';
@@ -103,7 +104,7 @@ export function News(_props: NewsProps) {
 
   const items = page?.News ?? [];
   const [featured, ...rest] = items;
-  const fallback = cssUrl(Utils.getPath('/images/placeholder.png'));
+  const fallback = cssUrl(Utils.getPath(TILE_FALLBACK_PICTURE));
   const picture = (address: string | undefined): CSSProperties => ({
     backgroundImage: address ? `${cssUrl(address)}, ${fallback}` : fallback,
   });

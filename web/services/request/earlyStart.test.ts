@@ -6,7 +6,9 @@ import { httpRequest } from './http';
 
 const ME = '/api/api/v1/OktaUser';
 const NEWS = '/api/api/v1/News?page=0&count=10';
-const plan: EarlyPlan = { sessionKey: 'zyvinternalsession', addresses: [ME, NEWS], newsAddress: NEWS };
+const plan: EarlyPlan = { sessionKey: 'zyvinternalsession', addresses: [ME, NEWS], newsAddress: NEWS, tileFallback: '/images/placeholder.png' };
+const preloads = (): Array<[string | null, string]> =>
+  Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]'), (link) => [link.getAttribute('href'), link.fetchPriority]);
 const full = (path: string): string => new URL(path, window.location.href).href;
 
 afterEach(() => {
@@ -56,8 +58,26 @@ describe('requests started from the page', () => {
     // Taken once: the next same request goes to the network.
     await httpRequest({ method: 'GET', url: full(ME), headers: apiHeaders('tab-token') });
     expect(api.calls).toHaveLength(3);
-    // The first news picture is asked for as its tile will.
-    await expect.poll(() => document.head.querySelector('link[rel="preload"]')?.getAttribute('href')).toBe('/pictures/news/0.png');
+    // The first news picture is asked for as its tile will, and the picture under it, first.
+    await expect.poll(preloads).toEqual([
+      ['/pictures/news/0.png', 'high'],
+      ['/images/placeholder.png', 'high'],
+    ]);
+  });
+
+  it.each([
+    ['a first item without a picture', { News: [{ Headline: 'x' }], HasMore: false }, [['/images/placeholder.png', 'high']]],
+    ['a picture address that is no web address', { News: [{ FeaturedImageUrl: 'javascript:alert(1)' }], HasMore: false }, [['/images/placeholder.png', 'high']]],
+    ['no items', { News: [], HasMore: false }, []],
+  ])('preloads only what the tiles will draw with %s', async (_label, page, expected) => {
+    localStorage.setItem(plan.sessionKey, JSON.stringify({ access_token: 'kept-token' }));
+    fakeApi({ [`GET /api/api/v1/OktaUser`]: () => ({ json: {} }), [`GET /api/api/v1/News`]: () => ({ json: page }) });
+    startEarlyRequests(window, plan, EARLY_REQUESTS);
+    const news = await takeEarlyAnswer('GET', full(NEWS), apiHeaders('kept-token'));
+    await news?.clone().json();
+    // The page's own reading of the answer has run its course by the next task.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(preloads()).toEqual(expected);
   });
 
   it('reads a failed early request as the failure of the request it stands for', async () => {

@@ -12,6 +12,8 @@ export interface EarlyPlan {
   addresses: string[];
   /** The address whose answer is a news page: its first item's picture is fetched as well. */
   newsAddress: string;
+  /** The picture every news tile shows under its own: fetched with the first one. */
+  tileFallback: string;
 }
 
 /** A request started from the page's HTML, waiting to be taken. */
@@ -59,19 +61,25 @@ export function startEarlyRequests(win: Window, plan: EarlyPlan, listName: strin
   for (const early of list) early.answer.catch(() => undefined);
   (win as unknown as Record<string, unknown>)[listName] = list;
   const news = list.find((early) => early.url === new URL(plan.newsAddress, win.location.href).href);
-  // The news page's first picture, as its tile will ask for it (an outside address included).
+  const preload = (picture: string): void => {
+    const link = win.document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.href = picture;
+    // What the first tile, the largest thing the page draws, is painted from: ahead of the
+    // images the page asks for meanwhile.
+    link.fetchPriority = 'high';
+    win.document.head.appendChild(link);
+  };
+  // The news page's first picture, as its tile will ask for it (an outside address included),
+  // and the picture under it, once the page has tiles.
   void news?.answer
     .then((response) => (response.ok ? response.clone().json() : null))
     .then((page: { News?: Array<{ FeaturedImageUrl?: unknown }> } | null) => {
-      const picture = page?.News?.[0]?.FeaturedImageUrl;
-      if (typeof picture !== 'string' || !/^(https?:\/\/|\/)/i.test(picture)) return;
-      const link = win.document.createElement('link');
-      link.rel = 'preload';
-      link.as = 'image';
-      link.href = picture;
-      // The largest thing the page draws: ahead of the images the page asks for meanwhile.
-      link.fetchPriority = 'high';
-      win.document.head.appendChild(link);
+      if (!Array.isArray(page?.News) || page.News.length === 0) return;
+      const picture = page.News[0]?.FeaturedImageUrl;
+      if (typeof picture === 'string' && /^(https?:\/\/|\/)/i.test(picture)) preload(picture);
+      preload(plan.tileFallback);
     })
     .catch(() => undefined);
 }
