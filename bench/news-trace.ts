@@ -199,7 +199,7 @@ try {
       const key = byFunction ? `${node.callFrame.functionName || '(anonymous)'} ${module}` : module;
       sums.set(key, (sums.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 0));
     });
-    return [...sums.entries()].sort((a, b) => b[1] - a[1]).filter(([k]) => k !== '(idle)').slice(0, 12).map(([k, us]) => `${(us / 1000).toFixed(0).padStart(6)}  ${k}`);
+    return [...sums.entries()].sort((a, b) => b[1] - a[1]).filter(([k]) => k !== '(idle)').slice(0, Number(process.env.NEWS_TRACE_TOP ?? 12)).map(([k, us]) => `${(us / 1000).toFixed(0).padStart(6)}  ${k}`);
   };
   console.log('\nself time per module, whole load:');
   for (const line of moduleTimes(0, Infinity)) console.log(`  ${line}`);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { MasterRedrawContext } from '../common/masterRedraw';
 import { whenSettled } from '../common/whenSettled';
 import { appendLibraryStyles } from '../common/libraryStyles';
@@ -31,7 +31,8 @@ export function Container({ location, children }: ContainerProps) {
   // The closed drawer stays in the page, hidden, for its slide; nobody sees it at first, so it
   // is built once the page has loaded and is quiet, or when it is opened.
   const [drawerBuilt, setDrawerBuilt] = useState(false);
-  useEffect(() => whenSettled(() => setDrawerBuilt(true), DRAWER_BUILD_WAIT_MS), []);
+  // Built in pieces that yield to the browser: a tap meanwhile is answered at once.
+  useEffect(() => whenSettled(() => startTransition(() => setDrawerBuilt(true)), DRAWER_BUILD_WAIT_MS), []);
   useEffect(() => {
     if (navDrawerOpen) setDrawerBuilt(true);
   }, [navDrawerOpen]);
