@@ -212,6 +212,8 @@ try {
 
   // Inclusive time per named function (a sample counts once per name on its stack): with
   // NEWS_TRACE_NAMES=1 the components' names show where a render's time goes.
+  // React's phases, by the names its build keeps without minifying.
+  const PHASES = new Set(['renderRootSync', 'renderRootConcurrent', 'commitRoot', 'commitRootImpl', 'flushPassiveEffects', 'commitMutationEffects', 'commitLayoutEffects', 'commitPassiveMountEffects', 'flushSyncWorkAcrossRoots_impl', 'performWorkOnRoot', 'insertStyles', 'createProgressBar', 'markTiles', 'appendLibraryStyles']);
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
   const inclusive = new Map<string, number>();
@@ -219,12 +221,12 @@ try {
     const seen = new Set<string>();
     for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
       const name = byId.get(at)?.callFrame.functionName;
-      if (name && /^[A-Z]/.test(name)) seen.add(name);
+      if (name && (/^[A-Z]/.test(name) || PHASES.has(name))) seen.add(name);
     }
     for (const name of seen) inclusive.set(name, (inclusive.get(name) ?? 0) + (profile.timeDeltas[i + 1] ?? 0));
   });
   console.log('\ninclusive time of functions named like components:');
-  for (const [name, us] of [...inclusive.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log(`  ${(us / 1000).toFixed(0).padStart(6)}  ${name}`);
+  for (const [name, us] of [...inclusive.entries()].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.NEWS_TRACE_TOP ?? 40))) console.log(`  ${(us / 1000).toFixed(0).padStart(6)}  ${name}`);
 
   console.log('\nCPU self time per file (profile, ms at the slowed CPU):');
   for (const [file, us] of [...selfByFile.entries()].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`  ${(us / 1000).toFixed(0).padStart(6)}  ${file}`);
