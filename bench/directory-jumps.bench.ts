@@ -7,10 +7,14 @@
 //
 //   npm run bench -- directory-jumps
 //   DIRECTORY_COMPARE=/path/to/other/www npm run bench -- directory-jumps   (an earlier build beside this one)
-import { existsSync } from 'node:fs';
+//   DIRECTORY_TRACE=/some/dir npm run bench -- directory-jumps   (the first walk of each build traced
+//     into that folder, and what its main thread did in long tasks and held frames told; the
+//     traced walk is slower than the others, so a traced run is for reading, not for figures)
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { startServer } from '../dev/api/server';
 import { report, signIn, slowPage, startBenchApp, stats, BENCH_CONTEXT } from './browserBench';
+import { readTrace, topLines } from './traceSummary';
 
 const EMPLOYEES = 50_000;
 const RUNS = Number(process.env.DIRECTORY_RUNS ?? 5);
@@ -46,6 +50,55 @@ interface Sample {
   drained: number;
 }
 
+const traceDir = process.env.DIRECTORY_TRACE;
+if (traceDir) mkdirSync(traceDir, { recursive: true });
+// What the renderer records for the Performance panel, without the JS call stacks.
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel', 'blink.user_timing', 'v8.execute', 'v8'];
+
+/** Where the traced walk's long tasks and held frames spent the main thread's time. */
+function tellTrace(name: string, path: string, started: number, frames: readonly number[]): void {
+  const trace = readTrace(path);
+  const origin = trace.mark('directory-walk');
+  if (origin === undefined) return;
+  // Page time to trace time: the mark was set at page time `started`.
+  const toTrace = (t: number): number => t - started + origin;
+  const tasks = trace.tasks.filter((t) => t.start >= origin);
+  const inTasks = new Map<string, number>();
+  for (const t of tasks) for (const [k, v] of t.self) inTasks.set(k, (inTasks.get(k) ?? 0) + v);
+  console.log(`  ${name}, traced walk (${path}): ${tasks.length} long tasks, ${tasks.reduce((s, t) => s + t.end - t.start, 0).toFixed(0)} ms; self time per task:`);
+  for (const line of topLines(inTasks, 14, Math.max(1, tasks.length))) console.log(`    ${line}`);
+  const held: Array<[number, number]> = [];
+  for (let i = 1; i < frames.length; i += 1) if (frames[i] - frames[i - 1] > FRAME_BUDGET_MS) held.push([toTrace(frames[i - 1]), toTrace(frames[i])]);
+  const total = held.reduce((s, [a, b]) => s + b - a, 0);
+  const { main, other } = trace.inWindows(held);
+  console.log(`  ${held.length} frames held over ${FRAME_BUDGET_MS} ms, ${total.toFixed(0)} ms in all; main thread per held frame:`);
+  for (const line of topLines(main, 14, Math.max(1, held.length))) console.log(`    ${line}`);
+  console.log('  other threads of the page per held frame:');
+  for (const line of topLines(other, 8, Math.max(1, held.length))) console.log(`    ${line}`);
+}
+
+interface CpuProfile {
+  nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number } }>;
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** The script functions that took the most of the traced walk, by their own time. */
+function tellProfile(profile: CpuProfile): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
+  const self = new Map<string, number>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  for (let i = 0; i < samples.length; i += 1) {
+    const f = byId.get(samples[i]);
+    if (!f) continue;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
+  }
+  console.log('  script by own time over the traced walk:');
+  for (const line of topLines(self, 30)) console.log(`    ${line}`);
+}
+
 const compare = process.env.DIRECTORY_COMPARE;
 if (compare && !existsSync(join(compare, 'app', 'Zyv.Internal.Web.Resources.1.0.0.js'))) {
   console.error(`DIRECTORY_COMPARE: no built web app in ${compare}`);
@@ -56,7 +109,7 @@ const compared = compare ? await startServer({ port: 0, wwwDir: compare, quiet: 
 const variants = [{ name: 'this build', server: app.server, samples: [] as Sample[] }];
 if (compared) variants.push({ name: 'compared build', server: compared, samples: [] });
 
-async function walk(server: (typeof variants)[number]['server']): Promise<Sample> {
+async function walk(server: (typeof variants)[number]['server'], trace?: { name: string; path: string }): Promise<Sample> {
   const context = await app.browser.newContext({ ...BENCH_CONTEXT, viewport: { width: 1280, height: 800 } });
   await context.addInitScript({ content: FRAMES });
   try {
@@ -66,7 +119,14 @@ async function walk(server: (typeof variants)[number]['server']): Promise<Sample
     await page.locator('.directory-tile').first().waitFor({ timeout: 60_000 });
     await page.waitForFunction(quiet(0), undefined, { timeout: 60_000, polling: 200 });
     const asked = server.requests.length;
-    const started = (await page.evaluate('performance.now()')) as number;
+    const profiler = trace ? await context.newCDPSession(page) : undefined;
+    if (trace && profiler) {
+      await app.browser.startTracing(page, { path: trace.path, categories: TRACE_CATEGORIES });
+      await profiler.send('Profiler.enable');
+      await profiler.send('Profiler.setSamplingInterval', { interval: 500 });
+      await profiler.send('Profiler.start');
+    }
+    const started = (await page.evaluate(`performance.mark('directory-walk').startTime`)) as number;
     for (let i = 0; i < JUMPS; i += 1) {
       const at = Date.now();
       await page.evaluate(`(() => { const a = document.querySelector('.directory__area'); a.scrollTop += a.clientHeight; })()`);
@@ -76,9 +136,15 @@ async function walk(server: (typeof variants)[number]['server']): Promise<Sample
     // Tiles found on the way may still be created a step per frame after the last jump.
     await page.waitForFunction(quiet(started), undefined, { timeout: 240_000, polling: 200 });
     const tileAddedAt = (await page.evaluate('window.__tileAddedAt')) as number;
+    if (trace && profiler) {
+      const { profile } = await profiler.send('Profiler.stop');
+      await app.browser.stopTracing();
+      tellProfile(profile);
+    }
     const tasks = ((await page.evaluate('window.__longTasks')) as Array<{ start: number; duration: number }>).filter((t) => t.start >= started);
     const frames = ((await page.evaluate('window.__frames')) as number[]).filter((t) => t >= started);
     const gaps = frames.slice(1).map((t, i) => t - frames[i]);
+    if (trace) tellTrace(trace.name, trace.path, started, frames);
     const records = server.requests.slice(asked).filter((r) => /\/Employee\/ByEmail/i.test(r.path)).map((r) => r.query);
     return {
       longest: Math.max(0, ...tasks.map((t) => t.duration)),
@@ -96,7 +162,10 @@ async function walk(server: (typeof variants)[number]['server']): Promise<Sample
 let ok = true;
 try {
   for (let run = 0; run < RUNS; run += 1) {
-    for (const v of variants) v.samples.push(await walk(v.server));
+    for (const [i, v] of variants.entries()) {
+      const trace = traceDir && run === 0 ? { name: v.name, path: join(traceDir, `directory-walk-${i}.json`) } : undefined;
+      v.samples.push(await walk(v.server, trace));
+    }
   }
   console.log(`directory of ${EMPLOYEES} employees at 1280x800, CPU 4x slower, ${JUMPS} jumps of one viewport every ${JUMP_MS} ms, ${RUNS} interleaved runs each`);
   for (const [i, v] of variants.entries()) {
