@@ -7,30 +7,17 @@
 //   node --import tsx bench/news-trace.ts                (this tree, built as shipped)
 //   NEWS_TRACE_WWW=/path/to/www node --import tsx bench/news-trace.ts   (a build already made)
 //   NEWS_TRACE_OUT=/tmp/trace.json ...                    (also writes the trace, for DevTools)
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import { startServer } from '../dev/api/server';
 import { CHROMIUM_ARGS } from '../test/e2e/chromium';
 import { BENCH_CONTEXT } from './browserBench';
-import { CPU_SLOWDOWN, DESKTOP_UA, LCP_WATCH, SLOW_4G, chromiumOrExit, signInRemembered } from './pageBench';
+import type { TraceEvent } from './traceSummary';
+import { CPU_SLOWDOWN, DESKTOP_UA, LCP_WATCH, SLOW_4G, buildInto, chromiumOrExit, signInRemembered } from './pageBench';
 
-const root = join(import.meta.dirname, '..');
 const VIEWPORT = { width: 375, height: 667 };
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: Record<string, unknown>; name?: string; [key: string]: unknown };
-}
 
 interface ProfileNode {
   id: number;
@@ -45,16 +32,9 @@ interface Profile {
   timeDeltas: number[];
 }
 
-function build(): string {
-  const into = mkdtempSync(join(tmpdir(), 'zyv-trace-www-'));
-  cpSync(join(root, 'www'), into, { recursive: true });
-  const env = { ...process.env, ZYV_WWW_DIR: into, VITE_API_BASE: '/api/', VITE_MAP_TILES: '/tiles/{z}/{x}/{y}.png' };
-  // Source maps name the module of each profiled function; the browser does not fetch them.
-  // NEWS_TRACE_NAMES=1 keeps the code's names too (a larger entry, so later times).
-  const names = process.env.NEWS_TRACE_NAMES ? ['--minify', 'false'] : [];
-  execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn', '--sourcemap', ...names], { cwd: root, env, stdio: 'inherit' });
-  return into;
-}
+// Source maps name the module of each profiled function; the browser does not fetch them.
+// NEWS_TRACE_NAMES=1 keeps the code's names too (a larger entry, so later times).
+const build = (): string => buildInto(['--sourcemap', ...(process.env.NEWS_TRACE_NAMES ? ['--minify', 'false'] : [])]);
 
 const short = (url: string): string => url.replace(/^https?:\/\/[^/]+\//, '').replace(/\?.*$/, '') || '(page)';
 

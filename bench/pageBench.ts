@@ -42,12 +42,12 @@ export function compareBuild(variable: string): string | undefined {
   return dir;
 }
 
-/** Builds the web app of this tree into a fresh copy of www/ and returns its folder. */
-export function buildInto(): string {
+/** Builds the web app of this tree into a fresh copy of www/ and returns its folder; `options` go to the build. */
+export function buildInto(options: readonly string[] = []): string {
   const into = mkdtempSync(join(tmpdir(), 'zyv-bench-www-'));
   cpSync(join(root, 'www'), into, { recursive: true });
   const env = { ...process.env, ZYV_WWW_DIR: into, VITE_API_BASE: '/api/', VITE_MAP_TILES: '/tiles/{z}/{x}/{y}.png' };
-  execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, env, stdio: 'inherit' });
+  execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn', ...options], { cwd: root, env, stdio: 'inherit' });
   return into;
 }
 

@@ -3,7 +3,8 @@
 // per trace event name, so that script, style, layout, paint, image decoding and GC show apart.
 import { readFileSync } from 'node:fs';
 
-interface TraceEvent {
+/** One event of a Chromium performance trace. */
+export interface TraceEvent {
   name: string;
   cat: string;
   ph: string;
@@ -11,7 +12,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: Record<string, unknown> };
+  args?: { data?: Record<string, unknown>; name?: string; [key: string]: unknown };
 }
 
 interface Task {
