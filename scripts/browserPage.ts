@@ -162,7 +162,7 @@ export function browserPagePlugin(landingFiles: (bundle: OutputBundle) => string
         const parts: PageParts = {
           drawn: drawSignIn(drawModule.drawSignInPage as Draw, startModule.EMPTY_FORM as FormStart, startModule.USERNAME_CONTROL as number),
           hold: inlineText(holdModule.holdDrawnForm, 'holdDrawnForm'),
-          names: { submitted: startModule.SUBMITTED_ATTRIBUTE as string, focus: startModule.FOCUS_ATTRIBUTE as string, release: startModule.RELEASE_EVENT as string },
+          names: { submitted: startModule.SUBMITTED_MARK as string, focus: startModule.FOCUS_MARK as string, release: startModule.RELEASE_EVENT as string },
           early: inlineText(earlyModule.startEarlyRequests, 'startEarlyRequests'),
           plan: { sessionKey: Config.SESSION as string, addresses: [Config.ME as string, news], newsAddress: news, tileFallback: TILE_FALLBACK_PICTURE as string },
           listName: earlyModule.EARLY_REQUESTS as string,

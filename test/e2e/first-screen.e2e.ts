@@ -235,6 +235,8 @@ describe('the first paint from the page', () => {
     expect(await looksFocused()).toBe(true);
     expect(app.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
     expect(logs.filter((line) => /drawn again/.test(line))).toEqual([]);
+    // Nor does React find the drawing and its first render apart (the holding script's marks are not attributes).
+    expect(app.errors.filter((e) => /hydrat/i.test(e))).toEqual([]);
   });
 
   it.each([

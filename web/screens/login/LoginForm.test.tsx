@@ -10,7 +10,7 @@ import type { ShellApplication } from '../../../platform/shellNamespace';
 import { deferred, type FakeReply } from '../../services/testing/fakeApi';
 import { appApi, arrivesAt, forgetSessions, hydrateApp, renderApp, tokenReply } from '../testing/appHarness';
 import { drawSignInPage } from '../drawSignInPage';
-import { EMPTY_FORM, FOCUS_ATTRIBUTE, keepDrawnForm, PASSWORD_CONTROL, SUBMITTED_ATTRIBUTE, USERNAME_CONTROL, type FormStart } from './formStart';
+import { EMPTY_FORM, FOCUS_MARK, keepDrawnForm, PASSWORD_CONTROL, SUBMITTED_MARK, USERNAME_CONTROL, type FormStart } from './formStart';
 import { LOGIN_FAILED } from './LoginForm';
 
 const LOGIN = /\/api\/login$/;
@@ -216,16 +216,17 @@ describe('LoginForm taking over the page drawn at build time', () => {
     page.innerHTML = change(drawSignInPage(state).html);
     document.body.append(page);
     const form = page.querySelector('form') as HTMLFormElement;
+    const marks = form as unknown as Record<string, unknown>;
     input('username').value = state.username;
     input('password').value = state.password;
     (form.querySelector('input[type="checkbox"]') as HTMLInputElement).checked = state.rememberMe;
     if (state.focused) {
-      form.setAttribute(FOCUS_ATTRIBUTE, String(state.focused.control));
+      marks[FOCUS_MARK] = state.focused.control;
       const control = form.elements.item(state.focused.control) as HTMLInputElement;
       control.focus();
       if (state.focused.start !== null) control.setSelectionRange(state.focused.start, state.focused.end);
     }
-    if (state.submitted) form.setAttribute(SUBMITTED_ATTRIBUTE, '');
+    if (state.submitted) marks[SUBMITTED_MARK] = true;
     const recovered = vi.fn();
     // React reports any attribute of the drawing its first render does not share.
     const errors = vi.spyOn(console, 'error');
@@ -233,12 +234,9 @@ describe('LoginForm taking over the page drawn at build time', () => {
     await act(async () => {
       root = hydrateApp(page as HTMLElement, { onRecoverableError: recovered });
     });
-    // Its report lists each differing attribute on a line of its own, "-" for the drawing's; the
-    // marks the drawn form's holding script sets are the drawing's alone.
+    // Its report lists each differing attribute on a line of its own, "-" for the drawing's.
     const differences = () =>
-      errors.mock.calls
-        .flatMap((call) => call.map(String).join(' ').split('\n'))
-        .filter((line) => /^[+-]\s{2,}\S/.test(line) && !new RegExp(`^-\\s+(${FOCUS_ATTRIBUTE}|${SUBMITTED_ATTRIBUTE})=`).test(line));
+      errors.mock.calls.flatMap((call) => call.map(String).join(' ').split('\n')).filter((line) => /^[+-]\s{2,}\S/.test(line));
     return { form, recovered, differences, errors };
   }
 
@@ -251,10 +249,10 @@ describe('LoginForm taking over the page drawn at build time', () => {
     const { form, recovered, differences, errors } = await takeOver(start);
     expect(recovered).not.toHaveBeenCalled();
     expect(differences()).toEqual([]);
-    expect(errors.mock.calls.length).toBeLessThanOrEqual(1);
+    expect(errors).not.toHaveBeenCalled();
     expect(document.querySelector('form')).toBe(form);
     expect(input('username').value).toBe(start.username ?? '');
-    expect(form.hasAttribute(FOCUS_ATTRIBUTE)).toBe(false);
+    expect(FOCUS_MARK in form).toBe(false);
     // The app's state is the form's: typing goes on from what is there.
     await userEvent.type(input('username'), 'x', { initialSelectionStart: 0, initialSelectionEnd: 0 });
     expect(input('username').value).toBe(`x${start.username ?? ''}`);

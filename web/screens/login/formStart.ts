@@ -23,10 +23,14 @@ export const EMPTY_FORM: FormStart = { username: '', password: '', rememberMe: f
 /** The state the form is drawn in at build time; the web app itself always starts empty. */
 export const FormStartContext = createContext<FormStart>(EMPTY_FORM);
 
-/** Set on the drawn form once a submission waits for the script. */
-export const SUBMITTED_ATTRIBUTE = 'data-submitted';
+// The holding script's marks are properties of the drawn form, not attributes: the app's first
+// drawing has no such attributes, and its taking over in place would find the two differ.
+/** True on the drawn form once a submission waits for the script. */
+export const SUBMITTED_MARK = 'zyvSubmitted';
 /** On the drawn form: the place of its control that has the focus (the app's drawing takes it away). */
-export const FOCUS_ATTRIBUTE = 'data-focus';
+export const FOCUS_MARK = 'zyvFocusedControl';
+
+const marksOf = (form: HTMLFormElement): Record<string, unknown> => form as unknown as Record<string, unknown>;
 
 /** Sent to the drawn form when the web app has taken it over in place: its holding script stops. */
 export const RELEASE_EVENT = 'sign-in-release';
@@ -45,16 +49,17 @@ export function readForm(form: HTMLFormElement): FormStart {
   const username = field('username');
   const password = field('password');
   const remember = form.querySelector<HTMLInputElement>('input[type="checkbox"]');
-  const focus = form.getAttribute(FOCUS_ATTRIBUTE);
-  const control = focus === null ? -1 : Number(focus);
-  const focused = Number.isInteger(control) ? form.elements.item(control) : null;
+  const marks = marksOf(form);
+  const focus = marks[FOCUS_MARK];
+  const control = typeof focus === 'number' && Number.isInteger(focus) ? focus : -1;
+  const focused = control >= 0 ? form.elements.item(control) : null;
   const selection = focused instanceof HTMLInputElement && focused.type !== 'checkbox' ? focused : null;
   return {
     username: username?.value ?? '',
     password: password?.value ?? '',
     rememberMe: remember?.checked ?? false,
     focused: focused ? { control, start: selection?.selectionStart ?? null, end: selection?.selectionEnd ?? null } : undefined,
-    submitted: form.hasAttribute(SUBMITTED_ATTRIBUTE),
+    submitted: marks[SUBMITTED_MARK] === true,
   };
 }
 
@@ -73,6 +78,7 @@ export function takeDrawnForm(): HTMLFormElement | null {
 /** The web app holds the drawn form now (taken over in place): its holding script lets it go. */
 export function releaseDrawnForm(form: HTMLFormElement): void {
   form.dispatchEvent(new Event(RELEASE_EVENT));
-  form.removeAttribute(FOCUS_ATTRIBUTE);
-  form.removeAttribute(SUBMITTED_ATTRIBUTE);
+  const marks = marksOf(form);
+  delete marks[FOCUS_MARK];
+  delete marks[SUBMITTED_MARK];
 }

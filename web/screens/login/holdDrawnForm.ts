@@ -2,7 +2,7 @@
 // the fields take typing as they are; a focused or filled field, the ticked box and a pending
 // submission take the looks the build drew for them; a submission is held for the web app
 // (the browser never posts the form). The page runs this function's text inline, so it uses
-// nothing from outside itself; the build hands it the looks and the attribute names.
+// nothing from outside itself; the build hands it the looks and the names of its marks.
 
 /** The attributes of a part's elements (by document order below the part) that change with its state. */
 export interface PartLooks {
@@ -20,6 +20,7 @@ export interface DrawnFormLooks {
   submit: PartLooks;
 }
 
+/** The names of the marks (properties of the form) and of the event the script and the app share. */
 export interface HoldNames {
   submitted: string;
   focus: string;
@@ -47,6 +48,7 @@ export function holdDrawnForm(doc: Document, looks: DrawnFormLooks, names: HoldN
     return input instanceof HTMLInputElement ? input : null;
   };
   const placeOf = (control: Element): number => Array.prototype.indexOf.call(form.elements, control);
+  const marks = form as unknown as Record<string, unknown>;
   const held = new AbortController();
   const { signal } = held;
   form.addEventListener(names.release, () => held.abort(), { once: true });
@@ -54,7 +56,7 @@ export function holdDrawnForm(doc: Document, looks: DrawnFormLooks, names: HoldN
     for (const id of ['username', 'password']) {
       const input = field(id);
       if (!input) continue;
-      const focused = form.getAttribute(names.focus) === String(placeOf(input)) ? '1' : '0';
+      const focused = marks[names.focus] === placeOf(input) ? '1' : '0';
       apply(input.closest('.MuiFormControl-root'), looks.field, focused + (input.value ? '1' : '0'));
     }
     const box = form.querySelector('input[type="checkbox"]');
@@ -62,14 +64,14 @@ export function holdDrawnForm(doc: Document, looks: DrawnFormLooks, names: HoldN
   };
   form.addEventListener('focusin', (event) => {
     const place = event.target instanceof Element ? placeOf(event.target) : -1;
-    if (place >= 0) form.setAttribute(names.focus, String(place));
+    if (place >= 0) marks[names.focus] = place;
     showFields();
   }, { signal });
   form.addEventListener('focusout', () => {
     // Taking the form out of the page (the web app drawing its own) keeps the focus it had.
     queueMicrotask(() => {
       if (!form.isConnected || form.contains(doc.activeElement)) return;
-      form.removeAttribute(names.focus);
+      delete marks[names.focus];
       showFields();
     });
   }, { signal });
@@ -84,7 +86,7 @@ export function holdDrawnForm(doc: Document, looks: DrawnFormLooks, names: HoldN
       if (event.target !== form) return;
       event.preventDefault();
       if (!form.isConnected) return;
-      form.setAttribute(names.submitted, '');
+      marks[names.submitted] = true;
       apply(form.querySelector('.login-form__submit'), looks.submit, '1');
     },
     { capture: true, signal },
