@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi, settle, tokenReply, type FakeApi } from '../testing/fakeApi';
 import { FakeSecureStorage, installShell, loadServices, removeShell, setConnection } from '../testing/loadServices';
 import { memoryDb } from '../testing/memoryDb';
@@ -217,6 +217,12 @@ describe('UserStore inside the shell', () => {
     api.routes[ME] = () => ({ status: 401 });
     api.routes[LOGIN] = () => ({ json: tokenReply('AT-new', { userName: 'ann.lee@zyv.example' }) });
     const s = await start({ session: { access_token: 'AT-old', '.expires': future() }, refresh: refreshRecord() });
+    // The renewal ends with the new refresh record stored and the session announced; a busy
+    // machine may need more turns than settle() gives.
+    await vi.waitFor(() => {
+      expect(secure.values.get('ZYVAppRefreshToken')).toContain('refresh-AT-new');
+      expect(s.events).toContain('authenticated');
+    });
     expect(api.callsTo(LOGIN)).toHaveLength(1);
     expect(api.callsTo(LOGIN)[0].body).toBe('rememberme=true&grant_type=refresh_token&refresh_token=RT-0');
     expect(api.callsTo(LOGIN)[0].headers['x-zyv-device']).toBe('iOS 17.4 Apple iPhone15,2');
