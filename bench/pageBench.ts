@@ -1,7 +1,7 @@
 // Shared pieces of the page-load benchmarks: a build of this tree in a temporary www/ copy,
 // local web APIs over it (and over an earlier build to compare, when given), a plain gzip front
 // for floors, and a fresh browser context per load on slow 4G with the CPU slowed down.
-import { BENCH_CONTEXT } from './browserBench';
+import { BENCH_CONTEXT, stats } from './browserBench';
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest, createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -128,4 +128,10 @@ export interface Variant<S> {
   /** The floor's row: ratios are taken against it. */
   floor?: boolean;
   samples: S[];
+}
+
+/** The line under a variant's figures: its median and p95 as multiples of the floor's median. */
+export function floorRatio(values: number[], floor: number): string {
+  const { median, p95 } = stats(values);
+  return `     ${(median / floor).toFixed(2)}x the floor's median, p95 ${(p95 / floor).toFixed(2)}x`;
 }

@@ -13,7 +13,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { startServer } from '../dev/api/server';
 import { CHROMIUM_ARGS } from '../test/e2e/chromium';
 import { report, stats, BENCH_CONTEXT } from './browserBench';
-import { CONDITIONS, DESKTOP_UA, LCP_WATCH, buildInto, chromiumOrExit, compareBuild, frontUrl, gzipFront, removeBuild, signInRemembered, throttledPage, type Variant } from './pageBench';
+import { CONDITIONS, floorRatio, DESKTOP_UA, LCP_WATCH, buildInto, chromiumOrExit, compareBuild, frontUrl, gzipFront, removeBuild, signInRemembered, throttledPage, type Variant } from './pageBench';
 
 const RUNS = Number(process.env.NEWS_RUNS ?? 7);
 const TILE_BUDGET_MS = 1600;
@@ -118,7 +118,7 @@ try {
     const judged = i === 1;
     const tile = v.samples.map((s) => s.tile);
     if (!report(`${v.name}: first tile with its picture`, tile, judged ? TILE_BUDGET_MS : Infinity) && judged) ok = false;
-    console.log(`     ${(stats(tile).median / floor).toFixed(2)}x the floor's median, p95 ${(stats(tile).p95 / floor).toFixed(2)}x`);
+    console.log(floorRatio(tile, floor));
     if (!report(`${v.name}: LCP`, v.samples.map((s) => s.lcp), judged ? LCP_BUDGET_MS : Infinity) && judged) ok = false;
   }
 } finally {

@@ -14,7 +14,7 @@ import { chromium } from 'playwright-core';
 import { startServer } from '../dev/api/server';
 import { CHROMIUM_ARGS } from '../test/e2e/chromium';
 import { report, stats } from './browserBench';
-import { CONDITIONS, buildInto, chromiumOrExit, compareBuild, frontUrl, gzipFront, removeBuild, throttledPage, type Variant } from './pageBench';
+import { CONDITIONS, floorRatio, buildInto, chromiumOrExit, compareBuild, frontUrl, gzipFront, removeBuild, throttledPage, type Variant } from './pageBench';
 
 const RUNS = Number(process.env.SIGN_IN_RUNS ?? 9);
 const USABLE_BUDGET_MS = 500;
@@ -119,7 +119,7 @@ try {
     const usable = v.samples.map((s) => s.usable);
     const judged = i === 1;
     const within = report(`${v.name}: form usable`, usable, judged ? USABLE_BUDGET_MS : Infinity);
-    console.log(`     ${(stats(usable).median / floor).toFixed(2)}x the floor's median, p95 ${(stats(usable).p95 / floor).toFixed(2)}x`);
+    console.log(floorRatio(usable, floor));
     if (judged && !within) ok = false;
     if (v.floor) continue;
     const live = report(`${v.name}: the app's form live`, v.samples.map((s) => s.live), judged ? LIVE_BUDGET_MS : Infinity);
