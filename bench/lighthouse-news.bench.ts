@@ -59,6 +59,12 @@ async function audit(server: Server): Promise<Sample> {
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
     if (!/\/pages\/news/i.test(lhr.finalDisplayedUrl)) throw new Error(`Lighthouse ended on ${lhr.finalDisplayedUrl}, not the news page`);
     const ms = (id: string): number => lhr.audits[id]?.numericValue ?? NaN;
+    // LIGHTHOUSE_TRACE=1: what the largest paint is and its phases, to tell what holds it back.
+    if (process.env.LIGHTHOUSE_TRACE) {
+      for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']) {
+        console.log(id, lhr.audits[id]?.displayValue, 'score', lhr.audits[id]?.score);
+      }
+    }
     return { score: Math.round((lhr.categories.performance.score ?? 0) * 100), lcp: ms('largest-contentful-paint'), fcp: ms('first-contentful-paint'), tbt: ms('total-blocking-time') };
   } finally {
     browser.kill();

@@ -1,7 +1,8 @@
 // A returning user opens "/pages/news" on a slow phone: "Remember Me" kept (the session in web
 // storage), nothing of the code cached. Measures from the start of the navigation until the
 // first news tile is in the page with its picture loaded, and the page's largest contentful
-// paint. Beside it, the floor: a static page holding that tile's picture, behind a plain gzip
+// paint, and when the app itself has the tiles (a drawn page before it is a picture of the
+// page, inert). Beside it, the floor: a static page holding that tile's picture, behind a plain gzip
 // front. Fresh browser context per load, runs of the variants interleaved. Fails when this
 // build's median first tile is over TILE_BUDGET_MS or its median LCP over LCP_BUDGET_MS.
 //
@@ -24,6 +25,7 @@ const VIEWPORT = { width: 375, height: 667 };
 // In the page before anything else: when the first news tile's picture has loaded.
 const WATCH = `${LCP_WATCH}
   window.__tileAt = null;
+  window.__liveAt = null;
   const picture = (el) => (getComputedStyle(el).backgroundImage.match(/url\\("?([^")]*)"?\\)/) || [])[1];
   const poll = () => {
     const tile = document.querySelector('.news-tile');
@@ -33,7 +35,8 @@ const WATCH = `${LCP_WATCH}
       window.__probe.onload = () => { window.__tileAt = performance.now(); };
       window.__probe.src = url;
     }
-    if (window.__tileAt === null) requestAnimationFrame(poll);
+    if (window.__liveAt === null && tile && !tile.closest('[inert]')) window.__liveAt = performance.now();
+    if (window.__tileAt === null || window.__liveAt === null) requestAnimationFrame(poll);
   };
   requestAnimationFrame(poll);
 `;
@@ -41,6 +44,7 @@ const WATCH = `${LCP_WATCH}
 interface Sample {
   tile: number;
   lcp: number;
+  live: number;
 }
 
 type Server = Awaited<ReturnType<typeof startServer>>;
@@ -93,14 +97,14 @@ async function measure(v: (typeof variants)[number]): Promise<Sample> {
   const { context, page } = await throttledPage(browser, { viewport: VIEWPORT, storageState }, WATCH);
   try {
     await page.goto(v.base, { waitUntil: 'commit' });
-    await page.waitForFunction('window.__tileAt !== null', undefined, { timeout: 60_000, polling: 50 });
+    await page.waitForFunction('window.__tileAt !== null && window.__liveAt !== null', undefined, { timeout: 60_000, polling: 50 });
     await page.waitForLoadState('networkidle');
     // LCP is final at the first input; read it once the page has settled.
-    const [tile, lcp] = (await page.evaluate('[window.__tileAt, window.__lcp[window.__lcp.length - 1]]')) as number[];
+    const [tile, lcp, live] = (await page.evaluate('[window.__tileAt, window.__lcp[window.__lcp.length - 1], window.__liveAt]')) as number[];
     if (process.env.NEWS_TRACE) {
       console.log(v.base, { tile, lcp }, await page.evaluate(`performance.getEntriesByType('resource').map((e) => [e.name.split('/').slice(-2).join('/'), Math.round(e.startTime), Math.round(e.responseEnd)])`));
     }
-    return { tile, lcp: lcp ?? NaN };
+    return { tile, lcp: lcp ?? NaN, live };
   } finally {
     await context.close();
   }
@@ -120,6 +124,7 @@ try {
     if (!report(`${v.name}: first tile with its picture`, tile, judged ? TILE_BUDGET_MS : Infinity) && judged) ok = false;
     console.log(floorRatio(tile, floor));
     if (!report(`${v.name}: LCP`, v.samples.map((s) => s.lcp), judged ? LCP_BUDGET_MS : Infinity) && judged) ok = false;
+    if (!v.floor) report(`${v.name}: the app's own tiles`, v.samples.map((s) => s.live), Infinity);
   }
 } finally {
   await browser.close();

@@ -6,10 +6,11 @@ import { readFileSync } from 'node:fs';
 import { JSDOM } from 'jsdom';
 import { createServer, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
-import type { DrawnPage } from '../web/screens/drawSignInPage';
+import type { DrawnPage } from '../web/screens/drawPages';
 import type { DrawnFormLooks, HoldNames, PartLooks } from '../web/screens/login/holdDrawnForm';
 import type { FormStart } from '../web/screens/login/formStart';
 import type { EarlyPlan } from '../web/services/request/earlyStart';
+import type { NewsFirstPaintPlan } from '../web/screens/news/newsFirstPaint';
 
 type OutputBundle = Rolldown.OutputBundle;
 
@@ -19,11 +20,16 @@ const PAGE_SLOT = '<!--sign-in-page-->';
 const SCRIPT_SLOT = '/*hold-drawn-form*/';
 const LANDING_SLOT = '/*landing-files*/[]';
 const EARLY_SLOT = '/*early-start*/';
-const SLOTS = [PAGE_SLOT, SCRIPT_SLOT, LANDING_SLOT, EARLY_SLOT];
+const NEWS_PAGE_SLOT = '<!--news-page-->';
+const NEWS_TILES_SLOT = '<!--news-tiles-->';
+const NEWS_SCRIPT_SLOT = '/*draw-news*/';
+const SLOTS = [PAGE_SLOT, SCRIPT_SLOT, LANDING_SLOT, EARLY_SLOT, NEWS_PAGE_SLOT, NEWS_TILES_SLOT, NEWS_SCRIPT_SLOT];
 
 /** The template as the page is without the drawn sign-in page (the development server's). */
 export function plainBrowserPage(): string {
-  return readFileSync(PAGE_TEMPLATE, 'utf8').replace(PAGE_SLOT, '').replace(SCRIPT_SLOT, '').replace(LANDING_SLOT, '[]').replace(EARLY_SLOT, '');
+  let page = readFileSync(PAGE_TEMPLATE, 'utf8');
+  for (const slot of SLOTS) page = page.replace(slot, slot === LANDING_SLOT ? '[]' : '');
+  return page;
 }
 
 type Draw = (start: FormStart) => DrawnPage;
@@ -94,10 +100,13 @@ export function drawSignIn(draw: Draw, empty: FormStart, usernameControl: number
     remember: partLooks({ 0: base, 1: drawing({ rememberMe: true }) }, '.login-form__remember'),
     submit: partLooks({ 0: base, 1: drawing({ submitted: true }) }, '.login-form__submit'),
   };
-  // In the form the kit's style cache takes over on start: its key, then the rules' names.
-  const css = [...styles.values()].join('');
-  const style = `<style data-emotion="css ${[...styles.keys()].join(' ')}">${css}</style>`;
-  return { html: style + base, looks };
+  // In the form the kit's style cache takes over on start.
+  return { html: styleElement(styles) + base, looks };
+}
+
+/** The kit's rules as its style cache writes them on the server: its key, then the rules' names. */
+export function styleElement(styles: Map<string, string>): string {
+  return `<style data-emotion="css ${[...styles.keys()].join(' ')}">${[...styles.values()].join('')}</style>`;
 }
 
 export interface PageParts {
@@ -111,21 +120,32 @@ export interface PageParts {
   listName: string;
   /** The landing pages' files, relative to the site root. */
   landing: string[];
+  /** A returning user's news page drawn, its tiles, and the text of the script that draws them. */
+  news: { page: string; tiles: string; draw: string };
+}
+
+/** A value as script text that no text in it can end early. */
+function json(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
 /** The page with the drawn sign-in page, the script that holds its form and the early starts. */
 export function browserPage(template: string, parts: PageParts): string {
   for (const slot of SLOTS) if (!template.includes(slot)) throw new Error(`web/index.html has lost its slot ${slot}`);
   // Nothing in the drawing may end the template element early, nor a text end a script.
-  if (parts.drawn.html.includes('</template')) throw new Error('The drawn sign-in page holds a template end tag');
-  const json = (value: unknown): string => JSON.stringify(value).replace(/</g, '\\u003c');
+  for (const html of [parts.drawn.html, parts.news.page, parts.news.tiles]) {
+    if (html.includes('</template')) throw new Error('A drawn page holds a template end tag');
+  }
   const hold = `(${parts.hold})(document, ${json(parts.drawn.looks)}, ${json(parts.names)});`;
   const early = `(${parts.early})(window, ${json(parts.plan)}, ${json(parts.listName)});`;
   return template
     .replace(PAGE_SLOT, () => parts.drawn.html)
     .replace(SCRIPT_SLOT, () => hold)
     .replace(LANDING_SLOT, () => json(parts.landing))
-    .replace(EARLY_SLOT, () => early);
+    .replace(EARLY_SLOT, () => early)
+    .replace(NEWS_PAGE_SLOT, () => parts.news.page)
+    .replace(NEWS_TILES_SLOT, () => parts.news.tiles)
+    .replace(NEWS_SCRIPT_SLOT, () => parts.news.draw);
 }
 
 /** The text of a function the page runs inline: it may use nothing from outside itself. */
@@ -150,7 +170,7 @@ export function browserPagePlugin(landingFiles: (bundle: OutputBundle) => string
         plugins: [react()],
       });
       try {
-        const drawModule = await server.ssrLoadModule('/web/screens/drawSignInPage.tsx');
+        const drawModule = await server.ssrLoadModule('/web/screens/drawPages.tsx');
         const holdModule = await server.ssrLoadModule('/web/screens/login/holdDrawnForm.ts');
         const startModule = await server.ssrLoadModule('/web/screens/login/formStart.ts');
         const earlyModule = await server.ssrLoadModule('/web/services/request/earlyStart.ts');
@@ -159,6 +179,23 @@ export function browserPagePlugin(landingFiles: (bundle: OutputBundle) => string
         const { FIRST_PAGE_SIZE } = await server.ssrLoadModule('/web/services/stores/NewsStore.ts');
         const { TILE_FALLBACK_PICTURE } = await server.ssrLoadModule('/web/screens/news/newsPictures.ts');
         const news = (newsAddress as (page: number, count: number) => string)(0, FIRST_PAGE_SIZE as number);
+        const paint = await server.ssrLoadModule('/web/screens/news/newsFirstPaint.ts');
+        const layout = await server.ssrLoadModule('/web/screens/news/tileLayout.ts');
+        const { fieldWidths } = await server.ssrLoadModule('/web/screens/master/searchWidths.ts');
+        const landing = landingFiles(bundle);
+        const newsPage = (await drawModule.drawNewsPage()) as DrawnPage;
+        const newsPlan: NewsFirstPaintPlan = {
+          pageTemplate: 'news-first-paint',
+          tileTemplate: 'news-first-paint-tiles',
+          listName: earlyModule.EARLY_REQUESTS as string,
+          meAddress: Config.ME as string,
+          newsAddress: news,
+          stylesheets: landing.filter((file) => file.endsWith('.css')).map((file) => `/${file}`),
+          tileFallback: TILE_FALLBACK_PICTURE as string,
+        };
+        const rules = ['tileColumns', 'tileWidth', 'cssUrl', 'tileStyles', 'isTileInView'].map((name) => `${name}: ${inlineText(layout[name], name)}`);
+        rules.push(`fieldWidths: ${inlineText(fieldWidths, 'fieldWidths')}`);
+        const draw = `(${inlineText(paint.drawNewsFirstPaint, 'drawNewsFirstPaint')})(window, ${json(newsPlan)}, { ${rules.join(', ')} }, ${json(paint.NEWS_FIRST_PAINT)});`;
         const parts: PageParts = {
           drawn: drawSignIn(drawModule.drawSignInPage as Draw, startModule.EMPTY_FORM as FormStart, startModule.USERNAME_CONTROL as number),
           hold: inlineText(holdModule.holdDrawnForm, 'holdDrawnForm'),
@@ -166,7 +203,8 @@ export function browserPagePlugin(landingFiles: (bundle: OutputBundle) => string
           early: inlineText(earlyModule.startEarlyRequests, 'startEarlyRequests'),
           plan: { sessionKey: Config.SESSION as string, addresses: [Config.ME as string, news], newsAddress: news, tileFallback: TILE_FALLBACK_PICTURE as string },
           listName: earlyModule.EARLY_REQUESTS as string,
-          landing: landingFiles(bundle),
+          landing,
+          news: { page: styleElement(newsPage.styles) + newsPage.html, tiles: drawModule.drawNewsTiles() as string, draw },
         };
         this.emitFile({ type: 'asset', fileName: 'index.html', source: browserPage(readFileSync(PAGE_TEMPLATE, 'utf8'), parts) });
       } finally {

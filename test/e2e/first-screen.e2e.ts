@@ -281,3 +281,93 @@ describe('the first paint from the page', () => {
     expect(await page.locator('template').count()).toBe(0);
   });
 });
+
+describe("a returning user's news page from the page", () => {
+  const NEWS = '/api/api/v1/News';
+  const ME = '/api/api/v1/OktaUser';
+  const asked = (path: string): number => app.server.requests.filter((r) => r.path === path).length;
+
+  /** A page of a "Remember Me" user, its entry held back until the returned function is called. */
+  async function returningUser(width: number, height: number): Promise<{ page: Page; release: () => void }> {
+    const page = await app.signedInPage({ rememberMe: true, width, height });
+    await page.locator('.news-tile').first().waitFor();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(`**/${ENTRY}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    return { page, release };
+  }
+  const drawnTiles = (page: Page) => page.locator('#root > [inert] .news-tile');
+  const appTiles = (page: Page) => page.locator('#root > .app-root:not([inert]) .news-tile');
+  // Every tile's pictures in, headlines faded in, the progress bar gone.
+  const settled = (page: Page) =>
+    page.waitForFunction(() => {
+      const pictures = [...document.querySelectorAll<HTMLElement>('#root .news-tile')].flatMap((tile) => [...tile.style.backgroundImage.matchAll(/url\("([^"]*)"\)/g)].map((m) => new URL(m[1], location.href).href));
+      const loaded = new Set(performance.getEntriesByType('resource').map((e) => e.name));
+      return pictures.length > 0 && pictures.every((p) => loaded.has(p)) && document.getAnimations().length === 0 && !document.getElementById('nprogress');
+    });
+
+  it.each([
+    [375, 812],
+    [1280, 800],
+  ])('at %i px is drawn with its tiles before the script, then drawn by the app with the same pixels', async (width, height) => {
+    const { page, release } = await returningUser(width, height);
+    const before = [asked(ME), asked(NEWS)];
+    await page.goto(new URL('pages/news', app.url).href, { waitUntil: 'commit' });
+    await drawnTiles(page).first().waitFor();
+    expect(await page.evaluate(() => 'React' in window || Object.keys(document.getElementById('root') ?? {}).some((k) => k.startsWith('__react')))).toBe(false);
+    const headlines = await drawnTiles(page).locator('h2').allTextContents();
+    expect(headlines.length).toBeGreaterThan(1);
+    await settled(page);
+    const drawn = await page.screenshot();
+
+    release();
+    await appTiles(page).first().waitFor();
+    expect(await drawnTiles(page).count()).toBe(0);
+    expect(await appTiles(page).locator('h2').allTextContents()).toEqual(headlines);
+    await page.waitForLoadState('networkidle');
+    await settled(page);
+    expect((await page.screenshot()).equals(drawn)).toBe(true);
+    // The drawing used the early answers; the app took the same ones.
+    expect([asked(ME), asked(NEWS)]).toEqual([before[0] + 1, before[1] + 1]);
+    // The app's page is live: a tile opens its article.
+    await appTiles(page).first().locator('button').click();
+    await expect.poll(() => page.locator('#modal-iframe').evaluate((el) => (el as HTMLElement).style.display)).not.toBe('none');
+    expect(app.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('keeps where the drawn page was scrolled to', async () => {
+    const { page, release } = await returningUser(375, 667);
+    await page.goto(new URL('pages/news', app.url).href, { waitUntil: 'commit' });
+    await drawnTiles(page).nth(3).waitFor();
+    await page.locator('#root > [inert] .news').evaluate((area) => {
+      area.scrollTop = 500;
+    });
+    release();
+    await appTiles(page).first().waitFor();
+    expect(await page.locator('#root .news').evaluate((area) => area.scrollTop)).toBe(500);
+  });
+
+  it('is not drawn for a kept session the token check refuses: the sign-in page follows', async () => {
+    const { page, release } = await returningUser(375, 667);
+    await page.evaluate(() => {
+      for (const key of Object.keys(localStorage)) {
+        const value = localStorage.getItem(key) ?? '';
+        if (value.includes('access_token')) localStorage.setItem(key, value.replace(/"access_token":"[^"]*"/, '"access_token":"revoked"'));
+      }
+    });
+    await page.goto(new URL('pages/news', app.url).href, { waitUntil: 'commit' });
+    await page.waitForFunction(() => '__zyvNewsFirstPaint' in window);
+    const shown = await page.evaluate(() => (window as unknown as { __zyvNewsFirstPaint?: { shown: Promise<boolean> } }).__zyvNewsFirstPaint?.shown);
+    expect(shown).toBe(false);
+    expect(await page.locator('#root').evaluate((root) => root.childNodes.length)).toBe(0);
+    release();
+    await page.waitForURL(/\/login$/i);
+    await page.locator('#username').waitFor();
+  });
+});
+

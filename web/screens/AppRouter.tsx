@@ -135,12 +135,16 @@ function LoginEntry({ route, router }: RoutedElementProps & { router: RouterHand
 
 type Check = 'checking' | 'valid' | 'invalid';
 
+/** Set where the build draws a signed-in page into the browser page: the session counts as confirmed. */
+export const DrawnSignedIn = createContext(false);
+
 // Entering the guarded routes runs the user store's session check; that check is also what
 // announces a fresh sign-in's session. Without a valid session the user goes to the login route.
 function AuthenticatedGate({ router }: { router: RouterHandle }) {
   // A session already confirmed (by the check the start runs) is drawn through at once; the
   // check below still runs and answers the same.
-  const [check, setCheck] = useState<Check>(() => (UserStore.hasConfirmedSession() ? 'valid' : 'checking'));
+  const drawn = useContext(DrawnSignedIn);
+  const [check, setCheck] = useState<Check>(() => (drawn || UserStore.hasConfirmedSession() ? 'valid' : 'checking'));
   useEffect(() => {
     let live = true;
     UserStore.isAuthenticated((error, valid) => {

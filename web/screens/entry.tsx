@@ -1,6 +1,7 @@
 // The web app's entry: creates the services' singletons (by loading their modules), opens and
 // closes signed-in sessions on the hub's events, starts the hub and draws the route tree.
 import { startTransition } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot, type RootOptions } from 'react-dom/client';
 import { AppEvents } from '../services/app/AppEvents';
 import { Logger } from '../services/app/Logger';
@@ -11,15 +12,28 @@ import '../services/request/ResultsCache';
 import { EmployeeStore } from '../services/stores/EmployeeStore';
 import '../services/stores/EventsStore';
 import '../services/stores/EventsSummaryStore';
-import '../services/stores/NewsStore';
+import { NewsStore } from '../services/stores/NewsStore';
 import '../services/stores/SearchStore';
 import { UserInformationStore } from '../services/stores/UserInformationStore';
-import '../services/stores/UserStore';
+import { UserStore } from '../services/stores/UserStore';
 import { getConnectionType, hideActivityIndicator, isInsideShell } from '../platform/runMode';
 import { AppRoutes } from './AppRoutes';
 import { getAppRouter } from './routerHandle';
 import { loadLandingPages } from './signedInPages';
 import { keepDrawnForm } from './login/formStart';
+import { takeNewsFirstPaint } from './news/newsFirstPaint';
+
+/** The longest the first render waits, past the landing pages' code, to draw a drawn news page whole. */
+export const WHOLE_PAGE_WAIT_MS = 1500;
+
+/**
+ * Past a news page the HTML drew: the start's session check and the first news page, so the
+ * first render has the master page and the tiles, and the drawing goes without a blank frame.
+ */
+function wholeNewsPage(shown: Promise<boolean>): Promise<unknown> {
+  const whole = shown.then((drawn) => (drawn ? Promise.all([UserStore.whenStartChecked(), NewsStore.getLatestNews().catch(() => undefined)]) : undefined));
+  return Promise.race([whole, new Promise((resolve) => setTimeout(resolve, WHOLE_PAGE_WAIT_MS))]);
+}
 
 export function onAuthenticated(): void {
   UserInformationStore.init();
@@ -76,7 +90,18 @@ export function start(root: HTMLElement): void {
   // Past the sign-in nothing is on the screen yet: the render goes in one piece once the
   // landing pages' code has run. Otherwise the first render yields to the browser between
   // pieces, so a slow phone stays responsive while the page is built.
-  if (landing) void landing.then(() => reactRoot.render(app));
+  const drawnNews = landing ? takeNewsFirstPaint(window) : undefined;
+  if (landing && drawnNews) {
+    void landing
+      .then(() => wholeNewsPage(drawnNews.shown))
+      .then(() => {
+        drawnNews.taken = true;
+        drawnNews.scrolled = drawnNews.area?.scrollTop ?? 0;
+        // Over a drawn page the app's page goes in one go, in this task: no frame between.
+        if (root.firstChild) flushSync(() => reactRoot.render(app));
+        else reactRoot.render(app);
+      });
+  } else if (landing) void landing.then(() => reactRoot.render(app));
   else startTransition(() => reactRoot.render(app));
 }
 

@@ -71,5 +71,6 @@ function shownIndex(): SearchIndex {
  * just arrived is indexed between other tasks; until then the previous index stays.
  */
 export function useSearchIndex(): SearchIndex {
-  return useSyncExternalStore(subscribeIndex, shownIndex);
+  // Drawn at build time or hydrated, the page starts from the list held then (none at build time).
+  return useSyncExternalStore(subscribeIndex, shownIndex, shownIndex);
 }

@@ -9,7 +9,7 @@ import type { PhoneBridge } from '../../../platform/bridge';
 import type { ShellApplication } from '../../../platform/shellNamespace';
 import { deferred, type FakeReply } from '../../services/testing/fakeApi';
 import { appApi, arrivesAt, forgetSessions, hydrateApp, renderApp, tokenReply } from '../testing/appHarness';
-import { drawSignInPage } from '../drawSignInPage';
+import { drawSignInPage } from '../drawPages';
 import { EMPTY_FORM, FOCUS_MARK, keepDrawnForm, PASSWORD_CONTROL, SUBMITTED_MARK, USERNAME_CONTROL, type FormStart } from './formStart';
 import { LOGIN_FAILED } from './LoginForm';
 

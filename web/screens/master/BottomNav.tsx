@@ -1,4 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
+import { useLocation } from 'react-router';
 import '../../styles/bottom-nav.css';
 import { AppContext } from '../../services/app/AppContext';
 import { isInsideShell } from '../../platform/runMode';
@@ -49,7 +50,10 @@ export function BottomNav({
     getAppRouter()?.push(path);
   };
 
-  const active = getActiveTab({ newsPath, directoryPath, eventsPath, officesPath }, window.location, isInsideShell());
+  const routed = useLocation();
+  // Drawn at build time there is no window: the router's address stands for the page's.
+  const address = typeof window === 'undefined' ? { pathname: routed.pathname, search: routed.search, hash: '' } : window.location;
+  const active = getActiveTab({ newsPath, directoryPath, eventsPath, officesPath }, address, isInsideShell());
   const tabs: Array<[TabName, string, string]> = [
     ['news', 'News', newsPath],
     ['directory', 'Directory', directoryPath],

@@ -47,7 +47,11 @@ interface Dimensions {
   animate: boolean;
 }
 
+// The width a drawing made without a window (at build time) is made for.
+const DRAWN_WIDTH = 1280;
+
 function measure(animate: boolean): Dimensions {
+  if (typeof window === 'undefined') return { width: DRAWN_WIDTH, height: 0, backButtonShown: false, animate };
   return { width: window.innerWidth, height: window.innerHeight, backButtonShown: AppContext.isBackButtonShown(), animate };
 }
 

@@ -7,19 +7,15 @@ import { openLink } from '../../platform/runMode';
 import type { NewsItem, NewsPage } from '../../services/types';
 import { openArticleOverlay } from './openArticleOverlay';
 import { TILE_FALLBACK_PICTURE } from './newsPictures';
+import { takeNewsFirstPaint } from './newsFirstPaint';
 import { isWebPageAddress } from './isWebPageAddress';
-import { isNextPageDue, isTileInView, tileColumns, tileWidth } from './tileLayout';
+import { TILE_RULES, isNextPageDue, isTileInView, tileStyles } from './tileLayout';
 import '../../styles/news.css';
 import { PageHeading } from '../common/PageHeading';
 
 export interface NewsProps { [key: string]: unknown }
 
 const IN_VIEW = 'in-view';
-
-/** A CSS url() for an address from the web API, quoted so it cannot end the value early. */
-function cssUrl(address: string): string {
-  return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
-}
 
 function hasItems(page: NewsPage | null | undefined): page is NewsPage {
   return !!page && Array.isArray(page.News) && page.News.length > 0;
@@ -38,8 +34,12 @@ function openItem(item: NewsItem): void {
 
 /** The news feed: a featured tile and square tiles, paged by scrolling near the end. */
 export function News(_props: NewsProps) {
-  const [page, setPage] = useState<NewsPage | null>(null);
-  const [layout, setLayout] = useState(() => tileColumns(window.innerWidth));
+  // A page already held (the one the start asked for) is drawn at once.
+  const [page, setPage] = useState<NewsPage | null>(() => {
+    const held = NewsStore.getCachedNews();
+    return hasItems(held) ? { ...held } : null;
+  });
+  const [windowWidth, setWindowWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
   const areaRef = useRef<HTMLDivElement>(null);
   const gettingNextNews = useRef(false);
 
@@ -86,7 +86,7 @@ export function News(_props: NewsProps) {
     };
     NewsStore.addChangeListener(apply);
     apply(NewsStore.getCachedNews());
-    const onResize = (): void => setLayout(tileColumns(window.innerWidth));
+    const onResize = (): void => setWindowWidth(window.innerWidth);
     window.addEventListener('resize', onResize);
     return () => {
       window.removeEventListener('resize', onResize);
@@ -97,39 +97,51 @@ export function News(_props: NewsProps) {
   // After every drawing the marking follows the tiles' new places.
   useLayoutEffect(markTiles);
 
+  // In place of the page the HTML drew: scrolled as far, and the headlines it showed stay
+  // shown rather than fading in again.
+  useLayoutEffect(() => {
+    const drawn = takeNewsFirstPaint(window);
+    const area = areaRef.current;
+    if (!drawn?.taken || !drawn.area || !area) return;
+    drawn.area = null;
+    if (drawn.scrolled > 0) {
+      area.scrollTop = drawn.scrolled;
+      markTiles();
+    }
+    for (const overlay of area.querySelectorAll<HTMLElement>('.news-tile.in-view .news-tile-overlay')) {
+      if (typeof overlay.getAnimations === 'function') for (const animation of overlay.getAnimations()) animation.finish();
+    }
+  }, []);
+
   const onScroll = (): void => {
     pageIfNeeded();
     markTiles();
   };
 
   const items = page?.News ?? [];
-  const [featured, ...rest] = items;
-  const fallback = cssUrl(Utils.getPath(TILE_FALLBACK_PICTURE));
-  const picture = (address: string | undefined): CSSProperties => ({
-    backgroundImage: address ? `${cssUrl(address)}, ${fallback}` : fallback,
-  });
+  const styles = tileStyles(items, windowWidth, Utils.getPath(TILE_FALLBACK_PICTURE), TILE_RULES);
 
   return (
     <div className="news" ref={areaRef} onScroll={onScroll}>
       <PageHeading>News</PageHeading>
-      {featured && (
-        <div className="news-tile news-tile-featured" style={picture(featured.FeaturedImageUrl)}>
-          <TileContent item={featured} />
-        </div>
-      )}
-      {rest.map((item, i) => {
-        const width = tileWidth(i, rest.length, layout.columns);
-        const style: CSSProperties = {
-          ...picture(item.ImageUrl),
-          width: `calc(${width}% - 8px)`,
-          marginRight: i === rest.length - 1 ? '5px' : undefined,
-        };
-        return (
-          <div key={i} className="news-tile news-tile-square" style={style}>
-            <TileContent item={item} />
-          </div>
-        );
-      })}
+      {items.map((item, i) => (
+        <NewsTile key={i} item={item} featured={i === 0} style={styles[i]} />
+      ))}
+    </div>
+  );
+}
+
+export interface NewsTileProps {
+  item: NewsItem;
+  featured: boolean;
+  style?: CSSProperties;
+}
+
+/** One tile: its picture, the headline and summary over it, and the tap that opens the item. */
+export function NewsTile({ item, featured, style }: NewsTileProps) {
+  return (
+    <div className={featured ? 'news-tile news-tile-featured' : 'news-tile news-tile-square'} style={style}>
+      <TileContent item={item} />
     </div>
   );
 }

@@ -24,3 +24,44 @@ export function isTileInView(top: number, height: number, viewportHeight: number
 export function isNextPageDue(top: number, height: number, viewportHeight: number): boolean {
   return top - height <= viewportHeight && top + 50 >= 0;
 }
+
+/** A CSS url() for an address from the web API, quoted so it cannot end the value early. */
+export function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
+}
+
+/** What a tile's looks are made from: its pictures' addresses. */
+export interface TilePictures {
+  FeaturedImageUrl?: string;
+  ImageUrl?: string;
+}
+
+/** The rules the tiles' looks follow, handed in so the page's HTML can use them before the app runs. */
+export interface TileRules {
+  tileColumns: typeof tileColumns;
+  tileWidth: typeof tileWidth;
+  cssUrl: typeof cssUrl;
+}
+
+export const TILE_RULES: TileRules = { tileColumns, tileWidth, cssUrl };
+
+/**
+ * The inline styles of a page of tiles, the featured one first, for a window width: each
+ * tile's picture over the fallback picture and, after the featured one, the widths of the rows.
+ * Uses nothing but its arguments: the page's HTML runs it as it is.
+ */
+export function tileStyles(items: TilePictures[], windowWidth: number, fallback: string, rules: TileRules): Array<Record<string, string | undefined>> {
+  const under = rules.cssUrl(fallback);
+  const picture = (address: string | undefined): string => (address ? `${rules.cssUrl(address)}, ${under}` : under);
+  const { columns } = rules.tileColumns(windowWidth);
+  const count = items.length - 1;
+  return items.map((item, i) => {
+    if (i === 0) return { backgroundImage: picture(item.FeaturedImageUrl) };
+    const index = i - 1;
+    return {
+      backgroundImage: picture(item.ImageUrl),
+      width: `calc(${rules.tileWidth(index, count, columns)}% - 8px)`,
+      marginRight: index === count - 1 ? '5px' : undefined,
+    };
+  });
+}

@@ -35,6 +35,7 @@ class UserStoreClass {
   private epoch = 0;
   // The epoch whose session a check last found valid.
   private confirmedEpoch = -1;
+  private startCheck: Promise<void> | undefined;
 
   constructor(sessionStore: SessionStore) {
     this.sessionStore = sessionStore;
@@ -66,17 +67,27 @@ class UserStoreClass {
   init(): void {
     this.service = new UserService(() => this.epoch);
     Logger.log('Init User Store');
+    let checked: () => void = () => undefined;
+    this.startCheck = new Promise((resolve) => {
+      checked = resolve;
+    });
     this.resolveSessionRequestPool.request<Parameters<ResolveCallback>>((complete) => {
       this.resolveSession((error, result) => {
         Logger.log('Init user store session resolved');
         try {
           this.announceIfValid(error, result, true);
         } finally {
+          checked();
           complete(error, result);
         }
       });
     });
     if (isInsideShell() && !this.stopResume) this.stopResume = onResume(() => this.onResume());
+  }
+
+  /** Settles once the check the start runs has answered, either way (at once before the start). */
+  whenStartChecked(): Promise<void> {
+    return this.startCheck ?? Promise.resolve();
   }
 
   /** Stops listening for the phone's resume event (a run never needs it; tests start many stores). */
