@@ -12,7 +12,8 @@ import '../services/request/ResultsCache';
 import { EmployeeStore } from '../services/stores/EmployeeStore';
 import '../services/stores/EventsStore';
 import '../services/stores/EventsSummaryStore';
-import { NewsStore } from '../services/stores/NewsStore';
+import { NewsActions } from '../services/actions/NewsActions';
+import '../services/stores/NewsStore';
 import '../services/stores/SearchStore';
 import { UserInformationStore } from '../services/stores/UserInformationStore';
 import { UserStore } from '../services/stores/UserStore';
@@ -31,7 +32,9 @@ export const WHOLE_PAGE_WAIT_MS = 1500;
  * first render has the master page and the tiles, and the drawing goes without a blank frame.
  */
 function wholeNewsPage(shown: Promise<boolean>): Promise<unknown> {
-  const whole = shown.then((drawn) => (drawn ? Promise.all([UserStore.whenStartChecked(), NewsStore.getLatestNews().catch(() => undefined)]) : undefined));
+  // The news page asks for the same page when it mounts: the response cache answers it then.
+  const news = () => new Promise<void>((resolve) => NewsActions.getLatestNews(undefined, () => resolve(), () => resolve()));
+  const whole = shown.then((drawn) => (drawn ? Promise.all([UserStore.whenStartChecked(), news()]) : undefined));
   return Promise.race([whole, new Promise((resolve) => setTimeout(resolve, WHOLE_PAGE_WAIT_MS))]);
 }
 
