@@ -1,7 +1,6 @@
 // The web app's entry: creates the services' singletons (by loading their modules), opens and
 // closes signed-in sessions on the hub's events, starts the hub and draws the route tree.
 import { startTransition } from 'react';
-import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot, type RootOptions } from 'react-dom/client';
 import { AppEvents } from '../services/app/AppEvents';
 import { Logger } from '../services/app/Logger';
@@ -99,9 +98,9 @@ export function start(root: HTMLElement): void {
       .then(() => wholeNewsPage(drawnNews.shown))
       .then(() => {
         drawnNews.taken = true;
-        drawnNews.scrolled = drawnNews.area?.scrollTop ?? 0;
-        // Over a drawn page the app's page goes in one go, in this task: no frame between.
-        if (root.firstChild) flushSync(() => reactRoot.render(app));
+        // Over a drawn page (on the screen already) the render yields to the browser between
+        // pieces and the page changes in one commit; over nothing it goes in one piece.
+        if (root.firstChild) startTransition(() => reactRoot.render(app));
         else reactRoot.render(app);
       });
   } else if (landing) void landing.then(() => reactRoot.render(app));

@@ -40,7 +40,7 @@ export interface NewsFirstPaint {
   taken: boolean;
   /** The drawn news area, while it is drawn; the news page takes its place from it once. */
   area: HTMLElement | null;
-  /** How far the drawn news area was scrolled when the app took it. */
+  /** How far the drawn news area is scrolled. */
   scrolled: number;
 }
 
@@ -96,6 +96,10 @@ export function drawNewsFirstPaint(win: Window, plan: NewsFirstPaintPlan, rules:
       box.style.minWidth = `${widths.minWidth}px`;
     }
     state.area = page.querySelector<HTMLElement>('.news');
+    // Read as it goes: once the app's page has replaced it, the drawn area has no scroll position.
+    state.area?.addEventListener('scroll', (event) => {
+      state.scrolled = (event.currentTarget as HTMLElement).scrollTop;
+    }, { passive: true });
     for (const child of Array.from(page.children)) (child as HTMLElement).inert = true;
     root.append(page);
     return state.area !== null;
