@@ -20,6 +20,19 @@ function chunksWith(marker: string): string[] {
   return readdirSync(dir).filter((f) => f.endsWith('.js') && readFileSync(join(dir, f), 'utf8').includes(marker));
 }
 
+/** Holds the entry script back until `release` is called. */
+async function holdEntry(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(`**/${ENTRY}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 interface Loads {
   /** Paths of the scripts asked for before the page's load event: what the page itself needs. */
   own: string[];
@@ -131,19 +144,6 @@ describe('the sign-in page', () => {
 });
 
 describe('the first paint from the page', () => {
-  /** Holds the entry script back until `release` is called. */
-  async function holdEntry(page: Page): Promise<() => void> {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(`**/${ENTRY}`, async (route) => {
-      await held;
-      await route.continue();
-    });
-    return release;
-  }
-
   /** Once the web app holds the form: its field is one React keeps, in a tree React has committed. */
   const appDrewForm = (page: Page) =>
     page.waitForFunction(() => {
@@ -291,15 +291,7 @@ describe("a returning user's news page from the page", () => {
   async function returningUser(width: number, height: number): Promise<{ page: Page; release: () => void }> {
     const page = await app.signedInPage({ rememberMe: true, width, height });
     await page.locator('.news-tile').first().waitFor();
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(`**/${ENTRY}`, async (route) => {
-      await held;
-      await route.continue();
-    });
-    return { page, release };
+    return { page, release: await holdEntry(page) };
   }
   const drawnTiles = (page: Page) => page.locator('#root > [inert] .news-tile');
   const appTiles = (page: Page) => page.locator('#root > .app-root:not([inert]) .news-tile');

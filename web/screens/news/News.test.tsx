@@ -3,18 +3,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { NewsItem, NewsPage } from '../../services/types';
 import { deferred, type FakeApi, type FakeReply, type FakeRequest } from '../../services/testing/fakeApi';
 import { freshApi, startServices } from '../testing/stores';
+import { newsItem as item } from '../testing/newsItems';
 import { MODAL_IFRAME_ID } from '../master/Container';
 import { News } from './News';
 
-const item = (n: number, more: Partial<NewsItem> = {}): NewsItem => ({
-  Headline: `Headline ${n}`,
-  Description: `Description ${n}`,
-  FeaturedImageUrl: `https://img.zyv.example/featured/${n}.jpg`,
-  ImageUrl: `https://img.zyv.example/${n}.jpg`,
-  PageUrl: `https://news.zyv.example/${n}`,
-  IsExternalUrl: false,
-  ...more,
-});
 const items = (from: number, count: number): NewsItem[] => Array.from({ length: count }, (_, i) => item(from + i));
 const page = (News: NewsItem[], HasMore: boolean): FakeReply => ({ json: { News, HasMore } satisfies NewsPage });
 

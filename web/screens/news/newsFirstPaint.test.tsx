@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { render, waitFor } from '@testing-library/react';
 import type { NewsItem } from '../../services/types';
 import { freshApi, startServices } from '../testing/stores';
+import { newsItem as item } from '../testing/newsItems';
 import { drawNewsTiles } from '../drawPages';
 import { fieldWidths } from '../master/searchWidths';
 import { News } from './News';
@@ -22,14 +23,6 @@ const PLAN: NewsFirstPaintPlan = {
 const RULES: NewsFirstPaintRules = { ...TILE_RULES, tileStyles, isTileInView, fieldWidths };
 const DRAWN_PAGE = '<div class="app-root"><div class="search-field__box" style="max-width:400px;min-width:300px"></div><div class="news"><h1>News</h1></div></div>';
 
-const item = (n: number, more: Partial<NewsItem> = {}): NewsItem => ({
-  Headline: `Headline ${n}`,
-  Description: `Description ${n}`,
-  FeaturedImageUrl: `https://img.zyv.example/featured/${n}.jpg`,
-  ImageUrl: `https://img.zyv.example/${n}.jpg`,
-  PageUrl: `https://news.zyv.example/${n}`,
-  ...more,
-});
 const items = (count: number): NewsItem[] => Array.from({ length: count }, (_, i) => item(i + 1));
 
 type Answer = { status: number; json?: unknown } | 'failed' | 'never';
