@@ -148,6 +148,22 @@ describe('the news page drawn before the app', () => {
     expect(document.querySelectorAll('#root .news-tile')).toHaveLength(0);
   });
 
+  it.each([
+    ['load', true],
+    ['error', false],
+  ])("waits for the landing code's stylesheets: on %s the master page is drawn: %s", async (event, paged) => {
+    startPage({ status: 200 }, { status: 200, json: { News: items(2) } });
+    drawNewsFirstPaint(window, { ...PLAN, stylesheets: ['/chunks/a.css', '/chunks/b.css'] }, RULES, NEWS_FIRST_PAINT);
+    const links = Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).filter((l) => l.href.includes('/chunks/'));
+    expect(links.map((l) => new URL(l.href).pathname)).toEqual(['/chunks/a.css', '/chunks/b.css']);
+    links[0].dispatchEvent(new Event('load'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(document.querySelectorAll('#root .app-root')).toHaveLength(0);
+    links[1].dispatchEvent(new Event(event));
+    expect(await takeNewsFirstPaint(window)?.shown).toBe(paged);
+    for (const link of links) link.remove();
+  });
+
   it('draws nothing without the early requests of a kept session', () => {
     startPage({ status: 200 }, { status: 200 });
     delete (window as unknown as Record<string, unknown>)[LIST];

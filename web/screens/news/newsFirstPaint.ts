@@ -72,15 +72,16 @@ export function drawNewsFirstPaint(win: Window, plan: NewsFirstPaintPlan, rules:
   const tileContent = tileTemplate.content;
   (win as unknown as Record<string, NewsFirstPaint>)[stateName] = state;
 
-  // After the page's own stylesheet, as the app's code adds them; shown only once they are in.
+  // After the page's own stylesheet, as the app's code adds them; shown only once they are
+  // all in (without one the drawing would not look like the page).
   const sheets = plan.stylesheets.map(
     (href) =>
-      new Promise<void>((resolve) => {
+      new Promise<boolean>((resolve) => {
         const link = doc.createElement('link');
         link.rel = 'stylesheet';
         link.href = href;
-        link.addEventListener('load', () => resolve(), { once: true });
-        link.addEventListener('error', () => resolve(), { once: true });
+        link.addEventListener('load', () => resolve(true), { once: true });
+        link.addEventListener('error', () => resolve(false), { once: true });
         doc.head.append(link);
       }),
   );
@@ -129,7 +130,7 @@ export function drawNewsFirstPaint(win: Window, plan: NewsFirstPaintPlan, rules:
   };
   const ok = (entry: EarlyEntry): Promise<boolean> => entry.answer.then((response) => response.ok, () => false);
   state.shown = Promise.all([ok(me), Promise.all(sheets)])
-    .then(([good]) => good && drawPage())
+    .then(([good, styled]) => good && styled.every(Boolean) && drawPage())
     .catch(() => false);
   state.drawn = state.shown
     .then((paged) => (paged ? news.answer.then((response) => (response.ok ? response.clone().json() : null)) : null))
