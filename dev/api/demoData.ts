@@ -302,7 +302,7 @@ export function generateDemoData(options: DemoOptions = {}): DemoData {
   };
 
   const photoOf = (kind: PhotoKind, index: number): string | undefined =>
-    kind === 'generated' ? `${origin}/pictures/employees/${index}.svg` : kind === 'empty' ? '' : undefined;
+    kind === 'generated' ? `${origin}/pictures/employees/${index}.png` : kind === 'empty' ? '' : undefined;
 
   const add = (
     index: number,

@@ -244,8 +244,17 @@ describe('photo upload', () => {
 });
 
 describe('pictures and tiles', () => {
+  it('serves an employee photo as a PNG without a token', async () => {
+    const photo = String((await api<EmployeeRecord>(`Employee/ByEmail?email=${email(people.deskOnly)}`)).Photo);
+    const reply = await fetch(photo);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toBe('image/png');
+    const bytes = Buffer.from(await reply.arrayBuffer());
+    expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([300, 300]);
+  });
+
   it.each([
-    ['an employee photo', () => api<EmployeeRecord>(`Employee/ByEmail?email=${email(people.deskOnly)}`).then((e) => String(e.Photo))],
     ['an office picture', () => api<{ ImageUrl: string }>(`Office/${offices.hq}`).then((o) => o.ImageUrl)],
     ['a floor plan (API base + "api" + ImageUrl)', () => api<Array<{ ImageUrl: string }>>(`FloorPlan/GetFloors?locationId=${offices.hq}`).then((f) => `${server.url}api/api${f[0].ImageUrl}`)],
     ['a featured news picture', () => api<NewsPage>('News?page=0&count=1').then((n) => String(n.News[0].FeaturedImageUrl))],

@@ -1,8 +1,9 @@
-// Generated pictures (SVG) for employees, offices, floor plans and news, so no picture of
-// anyone else's is needed. Texts from the demo data hold markup on purpose: every text is
-// escaped before it goes into a picture or a page.
+// Generated pictures for employees (PNG, as photos are raster pictures), offices, floor plans
+// and news (SVG), so no picture of anyone else's is needed. Texts from the demo data hold
+// markup on purpose: every text is escaped before it goes into a picture or a page.
 import type { EmployeeRecord, NewsItem, OfficeRecord } from '../../web/services/types';
 import type { FloorDrawing } from './demoData';
+import { encodePng } from './png';
 
 export function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -19,15 +20,56 @@ function initial(text: string | undefined): string {
   return letter.toUpperCase();
 }
 
-export function employeePicture(employee: EmployeeRecord): string {
+type Rgb = readonly [number, number, number];
+
+function hsl(h: number, s: number, l: number): Rgb {
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number): number => {
+    const k = (n + h / 30) % 12;
+    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+  };
+  return [f(0), f(8), f(4)];
+}
+
+// Capital letters, 5 × 7 cells, one row of 5 bits per entry (the top bit is the left column).
+const LETTERS: Record<string, readonly number[]> = {
+  A: [14, 17, 17, 31, 17, 17, 17], B: [30, 17, 17, 30, 17, 17, 30], C: [14, 17, 16, 16, 16, 17, 14], D: [30, 17, 17, 17, 17, 17, 30],
+  E: [31, 16, 16, 30, 16, 16, 31], F: [31, 16, 16, 30, 16, 16, 16], G: [14, 17, 16, 23, 17, 17, 15], H: [17, 17, 17, 31, 17, 17, 17],
+  I: [14, 4, 4, 4, 4, 4, 14], J: [7, 2, 2, 2, 2, 18, 12], K: [17, 18, 20, 24, 20, 18, 17], L: [16, 16, 16, 16, 16, 16, 31],
+  M: [17, 27, 21, 21, 17, 17, 17], N: [17, 17, 25, 21, 19, 17, 17], O: [14, 17, 17, 17, 17, 17, 14], P: [30, 17, 17, 30, 16, 16, 16],
+  Q: [14, 17, 17, 17, 21, 18, 13], R: [30, 17, 17, 30, 20, 18, 17], S: [15, 16, 16, 14, 1, 1, 30], T: [31, 4, 4, 4, 4, 4, 4],
+  U: [17, 17, 17, 17, 17, 17, 14], V: [17, 17, 17, 17, 17, 10, 4], W: [17, 17, 17, 21, 21, 21, 10], X: [17, 17, 10, 4, 10, 17, 17],
+  Y: [17, 17, 10, 4, 4, 4, 4], Z: [31, 1, 2, 4, 8, 16, 31],
+};
+
+const PHOTO_SIZE = 300;
+const CELL = 5;
+
+/** The photo of an employee: a figure on a colour of their own, with their initials. */
+export function employeePhoto(employee: EmployeeRecord): Uint8Array {
   const h = hue(employee.Email);
-  const letters = escapeXml(initial(employee.FirstName) + initial(employee.LastName));
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">
-<rect width="300" height="300" fill="hsl(${h},45%,58%)"/>
-<circle cx="150" cy="118" r="58" fill="hsl(${h},35%,82%)"/>
-<path d="M40 300 C40 215 90 190 150 190 C210 190 260 215 260 300 Z" fill="hsl(${h},35%,82%)"/>
-<text x="150" y="134" font-family="Arial, sans-serif" font-size="44" font-weight="bold" text-anchor="middle" fill="hsl(${h},45%,35%)">${letters}</text>
-</svg>`;
+  const back = hsl(h, 0.45, 0.58);
+  const figure = hsl(h, 0.35, 0.82);
+  const ink = hsl(h, 0.45, 0.35);
+  // Letters outside A-Z (the demo data's hostile names) are left out of the picture.
+  const glyphs = [initial(employee.FirstName), initial(employee.LastName)].map((c) => LETTERS[c]).filter((g) => g !== undefined);
+  const textWidth = glyphs.length * 6 * CELL - CELL;
+  const textLeft = (PHOTO_SIZE - textWidth) / 2;
+  const textTop = 100;
+  const inText = (x: number, y: number): boolean => {
+    const col = Math.floor((x - textLeft) / CELL);
+    const row = Math.floor((y - textTop) / CELL);
+    if (col < 0 || row < 0 || row >= 7 || x < textLeft) return false;
+    const glyph = glyphs[Math.floor(col / 6)];
+    const bit = col % 6;
+    return glyph !== undefined && bit < 5 && ((glyph[row] >> (4 - bit)) & 1) === 1;
+  };
+  return encodePng(PHOTO_SIZE, PHOTO_SIZE, (x, y) => {
+    if (inText(x, y)) return ink;
+    const head = (x - 150) ** 2 + (y - 118) ** 2 <= 58 ** 2;
+    const body = y >= 190 && (x - 150) ** 2 + (y - 300) ** 2 <= 110 ** 2;
+    return head || body ? figure : back;
+  });
 }
 
 export function officePicture(office: OfficeRecord): string {

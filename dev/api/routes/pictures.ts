@@ -1,10 +1,11 @@
 // Generated pictures, uploaded photos, news pages and map tiles. Browsers load these from
 // <img> elements and frames, which send no bearer token, so none is asked for.
 import { binary, html, notFound, svg, type RouteModule } from '../http';
-import { employeePicture, floorPlanPicture, newsPage, newsPicture, officePicture } from '../pictures';
+import { employeePhoto, floorPlanPicture, newsPage, newsPicture, officePicture } from '../pictures';
 import { TileCache } from '../tiles';
 
 const CACHED = { 'Cache-Control': 'public, max-age=3600' };
+const MAX_PHOTOS = 4096;
 
 export const pictureRoutes: RouteModule = {
   name: 'pictures',
@@ -12,14 +13,24 @@ export const pictureRoutes: RouteModule = {
     const { data } = ctx;
     const tiles = new TileCache();
     const floorPictures = new Map<number, string>();
+    // Encoding a photo takes milliseconds: each is drawn once while the cache holds it.
+    const photos = new Map<number, Uint8Array>();
     return [
       {
         methods: ['GET'],
-        pattern: /^\/pictures\/employees\/(\d+)\.svg$/,
+        pattern: /^\/pictures\/employees\/(\d+)\.png$/,
         auth: 'none',
         handle(req) {
-          const employee = data.employees[Number(req.params[0])];
-          return employee ? svg(employeePicture(employee)) : notFound();
+          const index = Number(req.params[0]);
+          const employee = data.employees[index];
+          if (!employee) return notFound();
+          let photo = photos.get(index);
+          if (!photo) {
+            if (photos.size >= MAX_PHOTOS) photos.clear();
+            photo = employeePhoto(employee);
+            photos.set(index, photo);
+          }
+          return binary('image/png', photo);
         },
       },
       {
