@@ -119,9 +119,10 @@ async function walk(server: (typeof variants)[number]['server'], trace?: { name:
     await page.locator('.directory-tile').first().waitFor({ timeout: 60_000 });
     await page.waitForFunction(quiet(0), undefined, { timeout: 60_000, polling: 200 });
     const asked = server.requests.length;
-    const profiler = trace ? await context.newCDPSession(page) : undefined;
-    if (trace && profiler) {
-      await app.browser.startTracing(page, { path: trace.path, categories: TRACE_CATEGORIES });
+    // DIRECTORY_TRACE_SCRIPT=0: the trace alone, without the sampling profiler's own cost in it.
+    const profiler = trace && process.env.DIRECTORY_TRACE_SCRIPT !== '0' ? await context.newCDPSession(page) : undefined;
+    if (trace) await app.browser.startTracing(page, { path: trace.path, categories: TRACE_CATEGORIES });
+    if (profiler) {
       await profiler.send('Profiler.enable');
       await profiler.send('Profiler.setSamplingInterval', { interval: 500 });
       await profiler.send('Profiler.start');
@@ -136,11 +137,8 @@ async function walk(server: (typeof variants)[number]['server'], trace?: { name:
     // Tiles found on the way may still be created a step per frame after the last jump.
     await page.waitForFunction(quiet(started), undefined, { timeout: 240_000, polling: 200 });
     const tileAddedAt = (await page.evaluate('window.__tileAddedAt')) as number;
-    if (trace && profiler) {
-      const { profile } = await profiler.send('Profiler.stop');
-      await app.browser.stopTracing();
-      tellProfile(profile);
-    }
+    if (profiler) tellProfile((await profiler.send('Profiler.stop')).profile);
+    if (trace) await app.browser.stopTracing();
     const tasks = ((await page.evaluate('window.__longTasks')) as Array<{ start: number; duration: number }>).filter((t) => t.start >= started);
     const frames = ((await page.evaluate('window.__frames')) as number[]).filter((t) => t >= started);
     const gaps = frames.slice(1).map((t, i) => t - frames[i]);
