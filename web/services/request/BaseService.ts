@@ -36,6 +36,8 @@ export interface RequestOptions {
   validate?: ReplyCheck;
   /** The reply may run to megabytes: fetched and parsed off the page's thread where it can be. */
   large?: boolean;
+  /** One of many small replies (a tile's record): fetched and parsed off the page's thread where it can be. */
+  offThread?: boolean;
 }
 
 /** false: the reply does not fit; true: it fits as it is; `{ reply }`: it fits once tidied so. */
@@ -172,7 +174,7 @@ export class BaseService {
     requestState.progressBar?.start();
 
     Logger.log('Make Request: ', settings.method, settings.url);
-    return httpRequest<T>({ method: settings.method, url: address, headers: settings.headers, body, timeout: settings.timeout, large: options?.large })
+    return httpRequest<T>({ method: settings.method, url: address, headers: settings.headers, body, timeout: settings.timeout, large: options?.large, offThread: options?.offThread })
       .then((result) => {
         if (result.ok) {
           return whenFitted(result.data, options, (reply) => {

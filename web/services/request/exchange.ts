@@ -42,6 +42,11 @@ export interface HttpOptions {
   timeout?: number;
   /** The reply may run to megabytes: fetched and parsed off the page's thread where a worker runs. */
   large?: boolean;
+  /**
+   * One of many small replies (a tile's record): fetched and parsed off the page's thread where
+   * a worker runs, so a screen of them does not fill the page's thread between two frames.
+   */
+  offThread?: boolean;
   /** The answer of this very request, already under way: read instead of sending it again. */
   answer?: Promise<Response>;
 }

@@ -25,9 +25,9 @@ export class RequestError extends Error {
   }
 }
 
-/** Sends the request; a large reply is fetched and parsed by a worker where one runs. */
+/** Sends the request; a large reply, or one of many, is fetched and parsed by a worker where one runs. */
 export function httpRequest<T = unknown>(options: HttpOptions): Promise<HttpResult<T>> {
-  if (options.large) return largeExchange<T>(options);
+  if (options.large || options.offThread) return largeExchange<T>(options);
   // The page may have started this very request before the script came.
   const answer = takeEarlyAnswer(options.method, options.url, options.headers);
   return exchange<T>(answer ? { ...options, answer } : options);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeApi, type FakeReply } from '../testing/fakeApi';
 import { exchange } from './exchange';
+import { httpRequest } from './http';
 import { runLargeReplyJob } from './largeReplyJob';
 import { SLICE, largeExchange, setLargeReplyWorker, type LargeReplyResult, type LargeReplyJob } from './largeReply';
 
@@ -79,6 +80,22 @@ describe('large replies', () => {
     await expect(largeExchange({ method: 'GET', url })).resolves.toMatchObject(expected);
     await expect(largeExchange({ method: 'GET', url })).resolves.toMatchObject(expected);
     expect(jobs).toHaveLength(workerJobs);
+  });
+
+  it.each([
+    ['a large reply', { large: true }, 1],
+    ['one of many small replies', { offThread: true }, 1],
+    ['any other request', {}, 0],
+  ])('are what the HTTP client hands the worker: %s', async (_label, flags, workerJobs) => {
+    const record = { Email: 'p1@zyv.example', DisplayName: 'Person 1' };
+    fakeApi({ 'GET /api/api/v1/Employee/ByEmail': () => ({ json: record }) });
+    const jobs: LargeReplyJob[] = [];
+    setLargeReplyWorker(fakeWorker(jobs));
+    const address = 'http://127.0.0.1:8787/api/api/v1/Employee/ByEmail?email=p1%40zyv.example';
+    await expect(httpRequest({ method: 'GET', url: address, ...flags })).resolves.toMatchObject({ ok: true, data: record, request: { url: address, status: 200 } });
+    expect(jobs).toHaveLength(workerJobs);
+    // The worker makes the exchange itself: it is not told to hand it on again.
+    for (const job of jobs) expect(job.options).toMatchObject({ url: address, large: false, offThread: false });
   });
 
   it('keep each answer with its own request when several are in flight', async () => {

@@ -90,7 +90,7 @@ function startWorker(make: WorkerFactory): Worker {
   return w;
 }
 
-/** The exchange of a request whose reply may be large: in the worker where one runs. */
+/** The exchange of a request whose reply may be large, or that comes by the hundred: in the worker where one runs. */
 export function largeExchange<T>(options: HttpOptions): Promise<HttpResult<T>> {
   if (!factory) return exchange<T>(options);
   try {
@@ -100,7 +100,7 @@ export function largeExchange<T>(options: HttpOptions): Promise<HttpResult<T>> {
     return exchange<T>(options);
   }
   const id = (nextId += 1);
-  const sent: HttpOptions = { ...options, large: false, url: new URL(options.url, document.baseURI).href };
+  const sent: HttpOptions = { ...options, large: false, offThread: false, url: new URL(options.url, document.baseURI).href };
   return new Promise((resolve) => {
     waiting.set(id, { options, resolve: resolve as (result: Promise<HttpResult<unknown>> | HttpResult<unknown>) => void });
     worker?.postMessage({ id, options: sent, slice: SLICE } satisfies LargeReplyJob);

@@ -12,12 +12,15 @@ function isCount(reply: unknown): boolean {
 
 /** The employee requests of the employee and user-information stores. */
 export class EmployeeService extends BaseService {
-  /** Keyed by "GET", the filled address and an empty object, which the photo change reproduces. */
+  /**
+   * Keyed by "GET", the filled address and an empty object, which the photo change reproduces.
+   * A screen of directory tiles asks for dozens at once, so they are fetched off the page's thread.
+   */
   employeeByEmail(options?: EmployeeOptions | null): Promise<EmployeeRecord> {
     const email = typeof options?.email === 'string' ? options.email : '';
     if (email === '') Logger.log('Employee By Email Service options must be defined with an email');
     const url = employeeByEmailAddress(email);
-    return this.makeRequest<EmployeeRecord>(Config.GET, url, {}, undefined, { validate: replyChecks.employee });
+    return this.makeRequest<EmployeeRecord>(Config.GET, url, {}, undefined, { validate: replyChecks.employee, offThread: true });
   }
 
   allEmployees(_options?: unknown): Promise<EmployeeRecord[]> {
