@@ -53,7 +53,8 @@ interface Sample {
 const traceDir = process.env.DIRECTORY_TRACE;
 if (traceDir) mkdirSync(traceDir, { recursive: true });
 // What the renderer records for the Performance panel, without the JS call stacks.
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel', 'blink.user_timing', 'v8.execute', 'v8'];
+// DIRECTORY_TRACE_MORE=blink,cc adds categories, to look inside the rendering steps.
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel', 'blink.user_timing', 'v8.execute', 'v8', ...(process.env.DIRECTORY_TRACE_MORE?.split(',').filter(Boolean) ?? [])];
 
 /** Where the traced walk's long tasks and held frames spent the main thread's time. */
 function tellTrace(name: string, path: string, started: number, frames: readonly number[]): void {
