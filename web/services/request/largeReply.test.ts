@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi, type FakeReply } from '../testing/fakeApi';
 import { exchange } from './exchange';
 import { httpRequest } from './http';
-import { runLargeReplyJob } from './largeReplyJob';
-import { SLICE, largeExchange, setLargeReplyWorker, type LargeReplyResult, type LargeReplyJob } from './largeReply';
+import { replyBatcher, runLargeReplyJob } from './largeReplyJob';
+import { BATCH_MS, SLICE, largeExchange, setLargeReplyWorker, type LargeReplyResult, type LargeReplyJob } from './largeReply';
 
 const url = 'http://127.0.0.1:8787/api/api/v1/Search/GetResources';
 
@@ -13,9 +13,13 @@ const unreachable = (job: LargeReplyJob): LargeReplyResult => ({
   result: { ok: false, request: { method: job.options.method, url: job.options.url, status: 0, statusText: 'error' }, outcome: 'error', error: 'Failed to fetch' },
 });
 
-/** A stand-in worker that answers as the real one does, a task later; or fails to run, or cannot fetch. */
-function fakeWorker(jobs: LargeReplyJob[], fails: boolean | 'cannot fetch' = false): () => Worker {
+/** A stand-in worker that answers as the real one does, in batches; or fails to run, or cannot fetch. */
+function fakeWorker(jobs: LargeReplyJob[], fails: boolean | 'cannot fetch' = false, batches: number[] = []): () => Worker {
   return () => {
+    const answer = replyBatcher((batch) => {
+      batches.push(batch.length);
+      w.onmessage?.({ data: structuredClone(batch) } as MessageEvent);
+    }, BATCH_MS);
     const w = {
       onmessage: null as ((e: MessageEvent) => void) | null,
       onerror: null as ((e: Event) => void) | null,
@@ -24,9 +28,9 @@ function fakeWorker(jobs: LargeReplyJob[], fails: boolean | 'cannot fetch' = fal
       postMessage(job: LargeReplyJob) {
         jobs.push(structuredClone(job));
         setTimeout(() => {
-          if (fails === 'cannot fetch') w.onmessage?.({ data: unreachable(structuredClone(job)) } as MessageEvent);
+          if (fails === 'cannot fetch') w.onmessage?.({ data: [unreachable(structuredClone(job))] } as MessageEvent);
           else if (fails) w.onerror?.(new Event('error'));
-          else void runLargeReplyJob(structuredClone(job)).then((answer) => w.onmessage?.({ data: answer } as MessageEvent));
+          else void runLargeReplyJob(structuredClone(job)).then(answer);
         }, 0);
       },
     };
@@ -98,13 +102,44 @@ describe('large replies', () => {
     for (const job of jobs) expect(job.options).toMatchObject({ url: address, large: false, offThread: false });
   });
 
-  it('keep each answer with its own request when several are in flight', async () => {
+  it('keep each answer with its own request when several are in flight and come back together', async () => {
+    const recordUrl = 'http://127.0.0.1:8787/api/api/v1/Employee/ByEmail';
     fakeApi({
-      'GET /api/api/v1/Search/GetResources': (req) => ({ json: people(new URLSearchParams(req.query).get('n') === '1' ? SLICE + 1 : 2) }),
+      'GET /api/api/v1/Search/GetResources': () => ({ json: people(SLICE + 1) }),
+      'GET /api/api/v1/Employee/ByEmail': (req) => ({ json: { Email: new URLSearchParams(req.query).get('email') } }),
     });
-    setLargeReplyWorker(fakeWorker([]));
-    const [a, b] = await Promise.all([largeExchange({ method: 'GET', url: `${url}?n=1` }), largeExchange({ method: 'GET', url: `${url}?n=2` })]);
-    expect([a.ok && (a.data as unknown[]).length, b.ok && (b.data as unknown[]).length]).toEqual([SLICE + 1, 2]);
-    expect([a.request.url, b.request.url]).toEqual([`${url}?n=1`, `${url}?n=2`]);
+    const batches: number[] = [];
+    setLargeReplyWorker(fakeWorker([], false, batches));
+    const asked = ['a', 'b', 'list', 'c', 'd'].map((name) => (name === 'list' ? url : `${recordUrl}?email=${name}`));
+    const answers = await Promise.all(asked.map((address) => largeExchange({ method: 'GET', url: address, offThread: true })));
+    expect(answers.map((a) => (a.ok && Array.isArray(a.data) ? a.data.length : a.ok && (a.data as { Email: string }).Email))).toEqual(['a', 'b', SLICE + 1, 'c', 'd']);
+    expect(answers.map((a) => a.request.url)).toEqual(asked);
+    expect(batches.reduce((sum, n) => sum + n, 0)).toBe(asked.length);
+    expect(batches.length).toBeLessThan(asked.length);
+  });
+});
+
+describe('the worker\'s answers', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const small = (id: number): LargeReplyResult => ({ id, result: { ok: true, request: { method: 'GET', url, status: 200, statusText: 'OK' }, data: { id }, outcome: 'success' } });
+  const list = (id: number): LargeReplyResult => ({ ...small(id), slices: [new ArrayBuffer(2)] });
+
+  it.each<[string, Array<[number, LargeReplyResult]>, number[][]]>([
+    ['small ones close together go in one message', [[0, small(1)], [5, small(2)], [BATCH_MS - 1, small(3)]], [[1, 2, 3]]],
+    ['one that finishes after the wait goes in the next', [[0, small(1)], [BATCH_MS + 1, small(2)]], [[1], [2]]],
+    ['a list goes at once, with those waiting', [[0, small(1)], [2, list(2)], [3, small(3)]], [[1, 2], [3]]],
+  ])('%s', async (_label, finished, expected) => {
+    vi.useFakeTimers();
+    const posted: number[][] = [];
+    const answer = replyBatcher((batch) => posted.push(batch.map((done) => done.id)), BATCH_MS);
+    let now = 0;
+    for (const [at, done] of finished) {
+      await vi.advanceTimersByTimeAsync(at - now);
+      now = at;
+      answer(done);
+    }
+    await vi.advanceTimersByTimeAsync(BATCH_MS);
+    expect(posted).toEqual(expected);
   });
 });

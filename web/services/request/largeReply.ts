@@ -11,6 +11,9 @@ import { nextTask } from '../utils/nextTask';
  */
 export const SLICE = 5000;
 
+/** How long the worker holds a finished small reply for others to join it: about a frame. */
+export const BATCH_MS = 16;
+
 export interface LargeReplyJob {
   id: number;
   options: HttpOptions;
@@ -66,21 +69,25 @@ async function fromPage(options: HttpOptions): Promise<HttpResult<unknown>> {
   return result;
 }
 
+function take({ id, result, slices }: LargeReplyResult): void {
+  const job = waiting.get(id);
+  if (!job) return;
+  waiting.delete(id);
+  if (!result.ok && result.outcome === 'error' && result.request.status === 0) {
+    job.resolve(fromPage(job.options));
+    return;
+  }
+  // The worker saw the address made absolute; callers see it as they gave it.
+  const answer: HttpResult<unknown> = { ...result, request: { ...result.request, url: job.options.url } };
+  if (slices && answer.ok) job.resolve(joinSlices(slices).then((list) => ({ ...answer, data: list })));
+  else job.resolve(answer);
+}
+
 function startWorker(make: WorkerFactory): Worker {
   const w = make();
-  w.onmessage = (event: MessageEvent<LargeReplyResult>) => {
-    const { id, result, slices } = event.data;
-    const job = waiting.get(id);
-    if (!job) return;
-    waiting.delete(id);
-    if (!result.ok && result.outcome === 'error' && result.request.status === 0) {
-      job.resolve(fromPage(job.options));
-      return;
-    }
-    // The worker saw the address made absolute; callers see it as they gave it.
-    const answer: HttpResult<unknown> = { ...result, request: { ...result.request, url: job.options.url } };
-    if (slices && answer.ok) job.resolve(joinSlices(slices).then((list) => ({ ...answer, data: list })));
-    else job.resolve(answer);
+  // Answers come in batches, handed on in one task.
+  w.onmessage = (event: MessageEvent<LargeReplyResult[]>) => {
+    for (const done of event.data) take(done);
   };
   w.onerror = (event) => {
     event.preventDefault();
