@@ -128,6 +128,7 @@ describe('directory results', () => {
 
   it('a result of thousands of tiles keeps only the tiles seen, and asks for their records only', async () => {
     const page = await signedIn({ width: 1280, height: 800 });
+    await page.addInitScript(() => performance.setResourceTimingBufferSize(5000));
     const before = requestsTo('Employee/ByEmail');
     await open(page, '/pages/search/details?type=employee');
     await expect.poll(() => tiles(page).count()).toBeGreaterThan(0);
@@ -149,6 +150,10 @@ describe('directory results', () => {
     expect(seen).toBeLessThan(300);
     expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThan(seen * 12 + 800);
     await expect.poll(() => requestsTo('Employee/ByEmail') - before).toBeLessThanOrEqual(seen + 2);
+    // The records come through the request worker: the page's own loads are the photos, not them.
+    const loaded = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+    expect(loaded.filter((name) => /Employee\/ByEmail/i.test(name))).toEqual([]);
+    expect(loaded.filter((name) => name.includes('/pictures/employees/')).length).toBeGreaterThan(first / 2);
   });
 
   it('opening the drawer brings scrolled results back to the top', async () => {
