@@ -7,6 +7,7 @@ import { withPolicyMeta } from './dev/api/pagePolicy.ts';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { browserPagePlugin } from './scripts/browserPage.ts';
+import { prunableRouter } from './scripts/prunableRouter.ts';
 
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
@@ -82,6 +83,7 @@ function libraryStyles(): Plugin {
 // folder is never emptied; only the old chunks are. The browser page is built from web/index.html.
 export default defineConfig({
   plugins: [
+    prunableRouter(),
     react(),
     libraryStyles(),
     browserPagePlugin((bundle) => {
