@@ -4,12 +4,13 @@ import type { LocalDatabase } from '../../platform/shellNamespace';
 import { installShell, removeShell } from '../services/testing/loadServices';
 import { memoryDb } from '../services/testing/memoryDb';
 import type { EmployeeRecord } from '../services/types';
-import { fakeApi } from '../services/testing/fakeApi';
+import { fakeApi, settle } from '../services/testing/fakeApi';
 import { leadsToSignIn } from './entry';
 
 const OWN: EmployeeRecord = { Email: 'ann.lee@zyv.example', DisplayName: 'Ann Lee', LastName: 'Lee' };
 const EVERYONE: EmployeeRecord[] = [OWN, { Email: 'bo.kim@zyv.example', DisplayName: 'Bo Kim', LastName: 'Kim' }];
 const ALL_EMPLOYEES = /\/api\/v1\/Employee\/$/;
+const SEARCH_LIST = /Search\/GetResources/;
 
 afterEach(() => {
   removeShell();
@@ -20,7 +21,7 @@ describe('a signed-in session opening', () => {
     ['inside the shell with a network', 'shell', 'wifi', true],
     ['inside the shell without a network', 'shell', 'none', false],
     ['in a browser', 'browser', 'wifi', false],
-  ] as const)('%s starts the user information; refills the offline employee copy: %s', async (_name, mode, connection, refills) => {
+  ] as const)('%s (%s, %s) starts the user information and asks for the search list once; refills the offline employee copy: %s', async (_name, mode, connection, refills) => {
     let employeeDb: LocalDatabase | undefined;
     if (mode === 'shell') {
       const { app } = installShell({
@@ -37,6 +38,7 @@ describe('a signed-in session opening', () => {
     const api = fakeApi([
       [/Employee\/ByEmail/, { json: OWN }],
       [ALL_EMPLOYEES, { json: EVERYONE }],
+      [SEARCH_LIST, { json: [] }],
     ]);
     // Fresh singletons, made in this run mode as the page would make them.
     vi.resetModules();
@@ -46,7 +48,10 @@ describe('a signed-in session opening', () => {
     const { AppContext } = await import('../services/app/AppContext');
     const { onAuthenticated } = await import('./entry');
     AppEvents.init();
+    // The start's session check has found no session; then one opens.
+    await settle();
     AppContext.setEmail(OWN.Email);
+    (await import('../services/stores/UserStore')).UserStore.calledAuthenticated = true;
 
     onAuthenticated();
     await waitFor(() => expect(api.callsTo(/Employee\/ByEmail/)).toHaveLength(1));
@@ -58,6 +63,9 @@ describe('a signed-in session opening', () => {
       expect(api.callsTo(ALL_EMPLOYEES)).toHaveLength(0);
       expect(employeeDb).toBeUndefined();
     }
+    // The search list's store comes with the signed-in pages' code and still starts with the session.
+    await vi.dynamicImportSettled();
+    await waitFor(() => expect(api.callsTo(SEARCH_LIST)).toHaveLength(1));
   });
 });
 

@@ -1,5 +1,6 @@
-// The web app's entry: creates the services' singletons (by loading their modules), opens and
-// closes signed-in sessions on the hub's events, starts the hub and draws the route tree.
+// The web app's entry: creates the services' singletons the sign-in needs (by loading their
+// modules), opens and closes signed-in sessions on the hub's events, starts the hub and draws
+// the route tree. The data stores of the signed-in pages come with those pages' code.
 import { startTransition } from 'react';
 import { createRoot, hydrateRoot, type RootOptions } from 'react-dom/client';
 import { AppEvents } from '../services/app/AppEvents';
@@ -9,11 +10,7 @@ import { OfflineCache } from '../services/request/OfflineCache';
 import { requestState } from '../services/request/requestState';
 import '../services/request/ResultsCache';
 import { EmployeeStore } from '../services/stores/EmployeeStore';
-import '../services/stores/EventsStore';
-import '../services/stores/EventsSummaryStore';
 import { NewsActions } from '../services/actions/NewsActions';
-import '../services/stores/NewsStore';
-import '../services/stores/SearchStore';
 import { UserInformationStore } from '../services/stores/UserInformationStore';
 import { UserStore } from '../services/stores/UserStore';
 import { getConnectionType, hideActivityIndicator, isInsideShell } from '../platform/runMode';
@@ -39,6 +36,9 @@ function wholeNewsPage(shown: Promise<boolean>): Promise<unknown> {
 
 export function onAuthenticated(): void {
   UserInformationStore.init();
+  // The search list is loaded once a session opens, whichever page is shown; a failed load is
+  // the page's to retry when it needs the store.
+  void import('../services/stores/SearchStore').catch(() => undefined);
   if (isInsideShell() && getConnectionType() !== 'none') {
     void EmployeeStore.getAllEmployees(undefined, (list) => {
       void OfflineCache?.putEmployeesIntoCache(list);

@@ -27,12 +27,18 @@ export class DataStore<T, S> extends BaseStore<T> {
     this.storeName = storeName;
   }
 
-  /** On "ready" of the hub: create the service (for stores that have one from the start), then register the callback. */
+  /**
+   * On "ready" of the hub: create the service (for stores that have one from the start), then
+   * register the callback. A store made after the hub has started (its module came with the
+   * page that uses it) starts at once.
+   */
   protected startOnReady(callback: (payload: ActionPayload) => boolean, createService?: () => S): void {
-    AppEvents.on('ready', () => {
+    const start = (): void => {
       if (createService) this.service = createService();
       AppContext.getDispatcher()?.register(callback);
-    });
+    };
+    if (AppContext.getDispatcher()) start();
+    AppEvents.on('ready', start);
   }
 
   /** One operation of the service; asked before the store has one, it fails without sending anything. */
