@@ -12,7 +12,7 @@ async function bundle(plugins: RolldownPlugin[]): Promise<string> {
     load: (id) => (id === 'app' ? APP : null),
   };
   const build = await rolldown({ input: 'app', plugins: [app, ...plugins], external: [/^react($|\/)/, /^react-dom($|\/)/], logLevel: 'silent' });
-  const { output } = await build.generate({ format: 'esm' });
+  const { output } = await build.generate({ format: 'esm', minify: 'dce-only' });
   await build.close();
   return output[0].code;
 }
@@ -26,17 +26,17 @@ describe('the router package in a bundle', () => {
     // What the app uses is there either way.
     expect(code).toContain('function BrowserRouter');
     expect(code).toContain('function useRoutes');
-    // A link's active state, a form's submission, the scroll restoration's storage key.
-    for (const unused of ['aria-current', 'application/x-www-form-urlencoded', 'react-router-scroll-positions']) {
+    // A link's active state, a form's submission, the scroll restoration's storage key, a warning.
+    for (const unused of ['aria-current', 'application/x-www-form-urlencoded', 'react-router-scroll-positions', 'No routes matched location']) {
       expect(code.includes(unused)).toBe(kept);
     }
   });
 });
 
 describe('marking the code', () => {
-  it('keeps every line where it was and touches nothing but the names and the calls', () => {
-    const code = ['var Link = React10.forwardRef(', '  function LinkWithRef() {}', ');', 'Link.displayName = "Link";', 'const label = "x.displayName = \\"y\\";";'].join('\n');
+  it('keeps every line where it was and touches only the names, the calls and the warnings flag', () => {
+    const code = ['var ENABLE_DEV_WARNINGS = true;', 'var Link = React10.forwardRef(', '  function LinkWithRef() {}', ');', 'Link.displayName = "Link";', 'const label = "x.displayName = \\"y\\";";'].join('\n');
     const marked = prunableRouterCode(code);
-    expect(marked.split('\n')).toEqual(['var Link = /* @__PURE__ */ React10.forwardRef(', '  function LinkWithRef() {}', ');', '', 'const label = "x.displayName = \\"y\\";";']);
+    expect(marked.split('\n')).toEqual(['var ENABLE_DEV_WARNINGS = false;', 'var Link = /* @__PURE__ */ React10.forwardRef(', '  function LinkWithRef() {}', ');', '', 'const label = "x.displayName = \\"y\\";";']);
   });
 });
