@@ -199,11 +199,14 @@ function RouterBody({ routes, router, kind }: { routes: RouteObject[]; router: R
     markStarted().catch((e: unknown) => Logger.log('Could not mark the start:', describeFailure(e)));
   }, []);
 
-  // Inside the shell an address that matches no route leaves the screen as it was.
+  // Inside the shell an address that matches no route leaves the screen as it was. Matching
+  // ranks every route again, so a browser (which never holds an address) does not do it twice.
   const lastMatched = useRef<Location | null>(null);
-  const matched = matchRoutes(routes, location) !== null;
-  if (matched) lastMatched.current = location;
-  const frozen = kind === 'hash' && !matched && lastMatched.current ? lastMatched.current : undefined;
+  let frozen: Location | undefined;
+  if (kind === 'hash') {
+    if (matchRoutes(routes, location) !== null) lastMatched.current = location;
+    else frozen = lastMatched.current ?? undefined;
+  }
   return useRoutes(routes, frozen);
 }
 
@@ -229,16 +232,17 @@ export function AppRouter({ history, platform, children }: AppRouterProps) {
 
   useEffect(() => {
     let live = true;
-    const sessionChangeListener = (value?: SessionRecord): void => {
-      setSession({ authenticated: !!value, user: value ?? null });
-    };
+    // The same session again (the start's check finding none) leaves the route tree as drawn.
+    const hold = (value: SessionRecord | null): void =>
+      setSession((held) => (held.user === value && held.authenticated === !!value ? held : { authenticated: !!value, user: value }));
+    const sessionChangeListener = (value?: SessionRecord): void => hold(value ?? null);
     AppContext.sessionStore.get().then(
       (value) => {
-        if (live) setSession({ authenticated: !!value, user: value ?? null });
+        if (live) hold(value ?? null);
       },
       () => {
         Logger.log('No session for the router');
-        if (live) setSession({ authenticated: false, user: null });
+        if (live) hold(null);
       },
     );
     AppContext.sessionStore.addListener('changed', sessionChangeListener);
