@@ -75,5 +75,6 @@ export function prefetchLandingPages(): void {
     }
   };
   if (document.readyState === 'complete') add();
-  else window.addEventListener('load', add, { once: true });
+  // After the load event, not in it: requests made while it is dispatched are still the page's own.
+  else window.addEventListener('load', () => setTimeout(add, 0), { once: true });
 }
