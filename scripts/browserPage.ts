@@ -20,10 +20,8 @@ const PAGE_SLOT = '<!--sign-in-page-->';
 const SCRIPT_SLOT = '/*hold-drawn-form*/';
 const LANDING_SLOT = '/*landing-files*/[]';
 const EARLY_SLOT = '/*early-start*/';
-const NEWS_PAGE_SLOT = '<!--news-page-->';
-const NEWS_TILES_SLOT = '<!--news-tiles-->';
 const NEWS_SCRIPT_SLOT = '/*draw-news*/';
-const SLOTS = [PAGE_SLOT, SCRIPT_SLOT, LANDING_SLOT, EARLY_SLOT, NEWS_PAGE_SLOT, NEWS_TILES_SLOT, NEWS_SCRIPT_SLOT];
+const SLOTS = [PAGE_SLOT, SCRIPT_SLOT, LANDING_SLOT, EARLY_SLOT, NEWS_SCRIPT_SLOT];
 
 /** The template as the page is without the drawn sign-in page (the development server's). */
 export function plainBrowserPage(): string {
@@ -120,8 +118,8 @@ export interface PageParts {
   listName: string;
   /** The landing pages' files, relative to the site root. */
   landing: string[];
-  /** A returning user's news page drawn, its tiles, and the text of the script that draws them. */
-  news: { page: string; tiles: string; draw: string };
+  /** The text of the script that draws a returning user's news page. */
+  news: { draw: string };
 }
 
 /** A value as script text that no text in it can end early. */
@@ -133,9 +131,7 @@ function json(value: unknown): string {
 export function browserPage(template: string, parts: PageParts): string {
   for (const slot of SLOTS) if (!template.includes(slot)) throw new Error(`web/index.html has lost its slot ${slot}`);
   // Nothing in the drawing may end the template element early, nor a text end a script.
-  for (const html of [parts.drawn.html, parts.news.page, parts.news.tiles]) {
-    if (html.includes('</template')) throw new Error('A drawn page holds a template end tag');
-  }
+  if (parts.drawn.html.includes('</template')) throw new Error('The drawn sign-in page holds a template end tag');
   const hold = `(${parts.hold})(document, ${json(parts.drawn.looks)}, ${json(parts.names)});`;
   const early = `(${parts.early})(window, ${json(parts.plan)}, ${json(parts.listName)});`;
   return template
@@ -143,8 +139,6 @@ export function browserPage(template: string, parts: PageParts): string {
     .replace(SCRIPT_SLOT, () => hold)
     .replace(LANDING_SLOT, () => json(parts.landing))
     .replace(EARLY_SLOT, () => early)
-    .replace(NEWS_PAGE_SLOT, () => parts.news.page)
-    .replace(NEWS_TILES_SLOT, () => parts.news.tiles)
     .replace(NEWS_SCRIPT_SLOT, () => parts.news.draw);
 }
 
@@ -185,8 +179,8 @@ export function browserPagePlugin(landingFiles: (bundle: OutputBundle) => string
         const landing = landingFiles(bundle);
         const newsPage = (await drawModule.drawNewsPage()) as DrawnPage;
         const newsPlan: NewsFirstPaintPlan = {
-          pageTemplate: 'news-first-paint',
-          tileTemplate: 'news-first-paint-tiles',
+          page: styleElement(newsPage.styles) + newsPage.html,
+          tiles: drawModule.drawNewsTiles() as string,
           listName: earlyModule.EARLY_REQUESTS as string,
           meAddress: Config.ME as string,
           newsAddress: news,
@@ -204,7 +198,7 @@ export function browserPagePlugin(landingFiles: (bundle: OutputBundle) => string
           plan: { sessionKey: Config.SESSION as string, addresses: [Config.ME as string, news], newsAddress: news, tileFallback: TILE_FALLBACK_PICTURE as string },
           listName: earlyModule.EARLY_REQUESTS as string,
           landing,
-          news: { page: styleElement(newsPage.styles) + newsPage.html, tiles: drawModule.drawNewsTiles() as string, draw },
+          news: { draw },
         };
         this.emitFile({ type: 'asset', fileName: 'index.html', source: browserPage(readFileSync(PAGE_TEMPLATE, 'utf8'), parts) });
       } finally {

@@ -12,8 +12,8 @@ import { TILE_RULES, isTileInView, tileStyles } from './tileLayout';
 
 const LIST = '__earlyForTest';
 const PLAN: NewsFirstPaintPlan = {
-  pageTemplate: 'page-template',
-  tileTemplate: 'tile-template',
+  page: '<div class="app-root"><div class="search-field__box" style="max-width:400px;min-width:300px"></div><div class="news"><h1>News</h1></div></div>',
+  tiles: drawNewsTiles(),
   listName: LIST,
   meAddress: '/api/v1/OktaUser',
   newsAddress: '/api/v1/News?page=0&count=10',
@@ -21,7 +21,6 @@ const PLAN: NewsFirstPaintPlan = {
   tileFallback: TILE_FALLBACK_PICTURE,
 };
 const RULES: NewsFirstPaintRules = { ...TILE_RULES, tileStyles, isTileInView, fieldWidths };
-const DRAWN_PAGE = '<div class="app-root"><div class="search-field__box" style="max-width:400px;min-width:300px"></div><div class="news"><h1>News</h1></div></div>';
 
 const items = (count: number): NewsItem[] => Array.from({ length: count }, (_, i) => item(i + 1));
 
@@ -33,9 +32,9 @@ function answer(a: Answer): Promise<Response> {
   return Promise.resolve(new Response(JSON.stringify(a.json ?? {}), { status: a.status }));
 }
 
-/** The page as its HTML leaves it: the root, the two templates and the early requests. */
+/** The page as its HTML leaves it: the root and the early requests. */
 function startPage(me: Answer, news: Answer): void {
-  document.body.innerHTML = `<div id="root"></div><template id="page-template">${DRAWN_PAGE}</template><template id="tile-template">${drawNewsTiles()}</template>`;
+  document.body.innerHTML = '<div id="root"></div>';
   const early = [
     { url: new URL(PLAN.meAddress, location.href).href, answer: answer(me) },
     { url: new URL(PLAN.newsAddress, location.href).href, answer: answer(news) },

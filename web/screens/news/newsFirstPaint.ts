@@ -8,10 +8,12 @@ import type { TilePictures, TileRules, isTileInView, tileStyles } from './tileLa
 
 /** What the build hands the page's inline script. */
 export interface NewsFirstPaintPlan {
-  /** The template holding the drawn master page (and its styles). */
-  pageTemplate: string;
-  /** The template holding a featured tile and a square tile, as the app draws them. */
-  tileTemplate: string;
+  /**
+   * The drawn master page's markup (and its styles), and a featured tile and a square tile as
+   * the app draws them: text in the script, so that other pages do not build them.
+   */
+  page: string;
+  tiles: string;
   /** The window property the early requests are listed under. */
   listName: string;
   /** The token check's and the first news page's addresses, as the early requests were made. */
@@ -55,10 +57,8 @@ interface EarlyEntry {
 export function drawNewsFirstPaint(win: Window, plan: NewsFirstPaintPlan, rules: NewsFirstPaintRules, stateName: string): void {
   const doc = win.document;
   const root = doc.getElementById('root');
-  const pageTemplate = doc.getElementById(plan.pageTemplate) as HTMLTemplateElement | null;
-  const tileTemplate = doc.getElementById(plan.tileTemplate) as HTMLTemplateElement | null;
   const list = (win as unknown as Record<string, EarlyEntry[] | undefined>)[plan.listName];
-  if (!root || !pageTemplate || !tileTemplate || !Array.isArray(list)) return;
+  if (!root || !Array.isArray(list)) return;
   const early = (address: string): EarlyEntry | undefined => {
     const url = new URL(address, win.location.href).href;
     return list.find((entry) => entry.url === url);
@@ -67,9 +67,11 @@ export function drawNewsFirstPaint(win: Window, plan: NewsFirstPaintPlan, rules:
   const news = early(plan.newsAddress);
   if (!me || !news) return;
   const state: NewsFirstPaint = { shown: Promise.resolve(false), drawn: Promise.resolve(false), taken: false, area: null, scrolled: 0 };
-  // Held here: the page removes the templates once this has run.
-  const pageContent = pageTemplate.content;
-  const tileContent = tileTemplate.content;
+  const parsed = (html: string): DocumentFragment => {
+    const template = doc.createElement('template');
+    template.innerHTML = html;
+    return template.content;
+  };
   (win as unknown as Record<string, NewsFirstPaint>)[stateName] = state;
 
   // After the page's own stylesheet, as the app's code adds them; shown only once they are
@@ -87,7 +89,7 @@ export function drawNewsFirstPaint(win: Window, plan: NewsFirstPaintPlan, rules:
   );
   const drawPage = (): boolean => {
     if (state.taken) return false;
-    const page = pageContent.cloneNode(true) as DocumentFragment;
+    const page = parsed(plan.page);
     const styles = page.querySelector('style[data-emotion]');
     if (styles) doc.head.append(styles);
     const box = page.querySelector<HTMLElement>('.search-field__box');
@@ -108,7 +110,7 @@ export function drawNewsFirstPaint(win: Window, plan: NewsFirstPaintPlan, rules:
   const drawTiles = (items: TilePictures[]): boolean => {
     const area = state.area;
     if (state.taken || !area) return false;
-    const [featured, square] = Array.from(tileContent.children);
+    const [featured, square] = Array.from(parsed(plan.tiles).children);
     const styles = rules.tileStyles(items, win.innerWidth, plan.tileFallback, rules);
     items.forEach((item, i) => {
       const tile = (i === 0 ? featured : square).cloneNode(true) as HTMLElement;
