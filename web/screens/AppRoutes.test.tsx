@@ -1,4 +1,5 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import NProgress from 'nprogress';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { AppContext } from '../services/app/AppContext';
 import { AppEvents } from '../services/app/AppEvents';
@@ -24,6 +25,10 @@ beforeAll(() => {
 afterEach(() => {
   forgetSessions();
 });
+
+// The progress widget ends a run with two animation steps on timers of its own, which no
+// call cancels: the page must still be there when they come, after the file's last test.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 2 * NProgress.settings.speed + 50)));
 
 describe('route table', () => {
   it.each([
