@@ -76,6 +76,16 @@ function tellTrace(name: string, path: string, started: number, frames: readonly
   for (const line of topLines(main, 14, Math.max(1, held.length))) console.log(`    ${line}`);
   console.log('  other threads of the page per held frame:');
   for (const line of topLines(other, 8, Math.max(1, held.length))) console.log(`    ${line}`);
+  // Layerize: how often it did work, how long, and over how many layers (the layers' count
+  // needs DIRECTORY_TRACE_MORE=cc). A pass with nothing painted anew takes a few µs.
+  const layerize = trace.durations('Layerize', origin).filter((d) => d >= 1).sort((a, b) => a - b);
+  if (layerize.length > 0) {
+    const at = (q: number): number => layerize[Math.min(layerize.length - 1, Math.floor(q * layerize.length))];
+    const layers = trace.count('UpdateLayer', origin);
+    console.log(
+      `  layerize: ${layerize.length} passes over 1 ms, ${layerize.reduce((a, b) => a + b, 0).toFixed(0)} ms in all, median ${at(0.5).toFixed(1)} ms, p90 ${at(0.9).toFixed(1)} ms${layers > 0 ? `; ${layers} layer updates` : ''}`,
+    );
+  }
 }
 
 interface CpuProfile {

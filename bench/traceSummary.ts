@@ -29,6 +29,10 @@ export interface TraceSummary {
   inWindows(windows: ReadonlyArray<[number, number]>): { main: Map<string, number>; other: Map<string, number> };
   /** Trace ms of a `performance.mark` of the page. */
   mark(name: string): number | undefined;
+  /** Durations in ms of the main thread's events of that name that start from `from` (trace ms). */
+  durations(name: string, from: number): number[];
+  /** How many events of that name the page's process has from `from` (trace ms), on any thread. */
+  count(name: string, from: number): number;
 }
 
 function selfTimes(events: readonly TraceEvent[], from: number, to: number): Map<string, number> {
@@ -86,6 +90,12 @@ export function readTrace(path: string): TraceSummary {
     mark(name) {
       const e = marks.find((m) => m.name === name);
       return e ? e.ts / 1000 : undefined;
+    },
+    durations(name, from) {
+      return main.filter((e) => e.name === name && e.ts >= from * 1000).map((e) => (e.dur ?? 0) / 1000);
+    },
+    count(name, from) {
+      return complete.filter((e) => e.name === name && String(e.pid) === mainPid && e.ts >= from * 1000).length;
     },
   };
 }
