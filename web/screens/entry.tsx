@@ -89,9 +89,9 @@ export function start(root: HTMLElement): void {
     return;
   }
   const reactRoot = createRoot(root, options);
-  // Past the sign-in nothing is on the screen yet: the render goes in one piece once the
+  // Past the sign-in nothing is on the screen yet: the render goes in one go once the
   // landing pages' code has run. Otherwise the first render yields to the browser between
-  // pieces, so a slow phone stays responsive while the page is built.
+  // slices, so a slow phone stays responsive while the page is built.
   const drawnNews = landing ? takeNewsFirstPaint(window) : undefined;
   if (landing && drawnNews) {
     void landing
@@ -99,7 +99,7 @@ export function start(root: HTMLElement): void {
       .then(() => {
         drawnNews.taken = true;
         // Over a drawn page (on the screen already) the render yields to the browser between
-        // pieces and the page changes in one commit; over nothing it goes in one piece.
+        // slices and the page changes in one commit; over nothing it goes in one go.
         if (root.firstChild) startTransition(() => reactRoot.render(app));
         else reactRoot.render(app);
       });
