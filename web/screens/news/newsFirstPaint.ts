@@ -121,7 +121,7 @@ export function drawNewsFirstPaint(win: Window, plan: NewsFirstPaintPlan, rules:
       if (heading) heading.textContent = headline;
       if (summary) summary.textContent = typeof text.Description === 'string' ? text.Description : '';
       tile.querySelector('button')?.setAttribute('aria-label', headline);
-      for (const [name, value] of Object.entries(styles[i])) if (value !== undefined) tile.style.setProperty(name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`), value);
+      for (const [name, value] of Object.entries(styles[i])) if (value !== undefined) (tile.style as unknown as Record<string, string>)[name] = value;
       area.append(tile);
     });
     // The tiles in view show their headlines, as the page marks them after every drawing.
