@@ -9,6 +9,7 @@ import react from '@vitejs/plugin-react';
 import type { DrawnPage } from '../web/screens/drawPages';
 import type { DrawnFormLooks, HoldNames, PartLooks } from '../web/screens/login/holdDrawnForm';
 import type { FormStart } from '../web/screens/login/formStart';
+import type { ControlsDrawings } from '../web/screens/login/DrawnControls';
 import type { EarlyPlan } from '../web/services/request/earlyStart';
 import type { NewsFirstPaintPlan } from '../web/screens/news/newsFirstPaint';
 
@@ -75,8 +76,14 @@ export interface DrawnSignIn {
   looks: DrawnFormLooks;
 }
 
+/** The style element that carries the form controls' rules, by its id. */
+export interface ControlStyles {
+  id: string;
+  css: string;
+}
+
 /** Draws the sign-in page and the looks of its form's states (a field's from the user name's). */
-export function drawSignIn(draw: Draw, empty: FormStart, usernameControl: number): DrawnSignIn {
+export function drawSignIn(draw: Draw, empty: FormStart, usernameControl: number, controls: ControlStyles): DrawnSignIn {
   const styles = new Map<string, string>();
   const drawing = (start: Partial<FormStart>): string => {
     const page = draw({ ...empty, ...start });
@@ -98,8 +105,10 @@ export function drawSignIn(draw: Draw, empty: FormStart, usernameControl: number
     remember: partLooks({ 0: base, 1: drawing({ rememberMe: true }) }, '.login-form__remember'),
     submit: partLooks({ 0: base, 1: drawing({ submitted: true }) }, '.login-form__submit'),
   };
-  // In the form the kit's style cache takes over on start.
-  return { html: styleElement(styles) + base, looks };
+  if (/<\/style/i.test(controls.css)) throw new Error('The form controls\' rules hold a style end tag');
+  // The page moves the style elements into its head; the app adds none where the drawing put one.
+  const kit = styles.size > 0 ? styleElement(styles) : '';
+  return { html: `<style id="${controls.id}">${controls.css}</style>${kit}${base}`, looks };
 }
 
 /** The kit's rules as its style cache writes them on the server: its key, then the rules' names. */
@@ -167,6 +176,8 @@ export function browserPagePlugin(landingFiles: (bundle: OutputBundle) => string
         const drawModule = await server.ssrLoadModule('/web/screens/drawPages.tsx');
         const holdModule = await server.ssrLoadModule('/web/screens/login/holdDrawnForm.ts');
         const startModule = await server.ssrLoadModule('/web/screens/login/formStart.ts');
+        const { CONTROL_STYLES_ID } = await server.ssrLoadModule('/web/screens/login/DrawnControls.tsx');
+        const { SIGN_IN_CONTROLS } = await server.ssrLoadModule('/web/screens/login/kitDrawing.ts');
         const earlyModule = await server.ssrLoadModule('/web/services/request/earlyStart.ts');
         const { Config } = await server.ssrLoadModule('/web/services/config/Config.ts');
         const { newsAddress } = await server.ssrLoadModule('/web/services/utils/apiAddress.ts');
@@ -191,7 +202,10 @@ export function browserPagePlugin(landingFiles: (bundle: OutputBundle) => string
         rules.push(`fieldWidths: ${inlineText(fieldWidths, 'fieldWidths')}`);
         const draw = `(${inlineText(paint.drawNewsFirstPaint, 'drawNewsFirstPaint')})(window, ${json(newsPlan)}, { ${rules.join(', ')} }, ${json(paint.NEWS_FIRST_PAINT)});`;
         const parts: PageParts = {
-          drawn: drawSignIn(drawModule.drawSignInPage as Draw, startModule.EMPTY_FORM as FormStart, startModule.USERNAME_CONTROL as number),
+          drawn: drawSignIn(drawModule.drawSignInPage as Draw, startModule.EMPTY_FORM as FormStart, startModule.USERNAME_CONTROL as number, {
+            id: CONTROL_STYLES_ID as string,
+            css: (SIGN_IN_CONTROLS as ControlsDrawings).css,
+          }),
           hold: inlineText(holdModule.holdDrawnForm, 'holdDrawnForm'),
           names: { submitted: startModule.SUBMITTED_MARK as string, focus: startModule.FOCUS_MARK as string, release: startModule.RELEASE_EVENT as string },
           early: inlineText(earlyModule.startEarlyRequests, 'startEarlyRequests'),

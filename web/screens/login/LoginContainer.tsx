@@ -1,9 +1,7 @@
 import { useEffect } from 'react';
-import { ThemeProvider } from '@mui/material/styles';
 import '../../styles/login.css';
 import { getLoadPath, hideSplashScreen, isInsideShell } from '../../platform/runMode';
 import { prefetchLandingPages } from '../signedInPages';
-import { theme } from '../theme';
 import { PageHeading } from '../common/PageHeading';
 import { LoginForm } from './LoginForm';
 
@@ -21,7 +19,10 @@ function logoSet(pictures: string, kind: 'png' | 'webp'): string {
   return LOGO_SIZES.map((size, i) => `${pictures}/images/logo-${size}.${kind} ${i + 1}x`).join(', ');
 }
 
-/** The sign-in page: background picture, logo and the form, outside the master page. */
+/**
+ * The sign-in page: background picture, logo and the form, outside the master page. The form's
+ * controls are the kit's, drawn under the sign-in theme when the app is built (`KitControls`).
+ */
 export function LoginContainer() {
   useEffect(() => {
     prefetchLandingPages();
@@ -35,17 +36,15 @@ export function LoginContainer() {
 
   const pictures = isInsideShell() ? getLoadPath() : '';
   return (
-    <ThemeProvider theme={theme}>
-      <main className="login-page" style={{ backgroundImage: `url("${loginBackground()}")` }}>
-        <PageHeading>Sign In</PageHeading>
-        <picture>
-          <source type="image/webp" srcSet={logoSet(pictures, 'webp')} />
-          <img className="login-page__logo" src={`${pictures}/images/logo-76.png`} srcSet={logoSet(pictures, 'png')} width={76} height={76} alt="ZYV" />
-        </picture>
-        <div className="login-page__form">
-          <LoginForm />
-        </div>
-      </main>
-    </ThemeProvider>
+    <main className="login-page" style={{ backgroundImage: `url("${loginBackground()}")` }}>
+      <PageHeading>Sign In</PageHeading>
+      <picture>
+        <source type="image/webp" srcSet={logoSet(pictures, 'webp')} />
+        <img className="login-page__logo" src={`${pictures}/images/logo-76.png`} srcSet={logoSet(pictures, 'png')} width={76} height={76} alt="ZYV" />
+      </picture>
+      <div className="login-page__form">
+        <LoginForm />
+      </div>
+    </main>
   );
 }

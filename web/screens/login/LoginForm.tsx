@@ -1,7 +1,4 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
-import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import { UserActions } from '../../services/actions/UserActions';
 import { settings } from '../../services/config/settings';
 import type { HttpRequestInfo } from '../../services/request/http';
@@ -9,8 +6,8 @@ import type { LoginRequest, SessionRecord } from '../../services/types';
 import { hideActivityIndicator, isInsideShell, showActivityIndicator } from '../../platform/runMode';
 import { getAppRouter, homePathOf } from '../routerHandle';
 import { loadLandingPages } from '../signedInPages';
-import { CredentialField } from './CredentialField';
-import { drawnFormStart, FormStartContext, PASSWORD_CONTROL, readForm, releaseDrawnForm, takeDrawnForm, USERNAME_CONTROL, type FormStart } from './formStart';
+import { DrawnControls } from './DrawnControls';
+import { drawnFormStart, FormStartContext, readForm, releaseDrawnForm, takeDrawnForm, type FormStart } from './formStart';
 
 export const LOGIN_FAILED = 'Invalid Username and/or Password';
 
@@ -123,47 +120,26 @@ export function LoginForm() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the form the page came with
   }, []);
 
-  const letFocusGo = (control: number) => () => {
+  const letFocusGo = (control: number): void => {
     if (heldFocus === control) setHeldFocus(undefined);
   };
 
+  // The method (post) keeps a password out of the address should the browser ever post the form itself.
   return (
-    // The method keeps a password out of the address should the browser ever post the form itself.
-    <form ref={form} className="login-form" method="post" onSubmit={onFormSubmit}>
-      <CredentialField
-        id="username"
-        name="login"
-        label="Username or Email"
-        autoComplete="username"
-        focused={heldFocus === USERNAME_CONTROL}
-        onBlur={letFocusGo(USERNAME_CONTROL)}
-        value={username}
-        onChange={(e) => setUsername(e.target.value)}
-      />
-      <CredentialField
-        id="password"
-        name="password"
-        label="Password"
-        type="password"
-        autoComplete="current-password"
-        focused={heldFocus === PASSWORD_CONTROL}
-        onBlur={letFocusGo(PASSWORD_CONTROL)}
-        value={password}
-        onChange={(e) => setPassword(e.target.value)}
-      />
-      {insideShell ? null : (
-        <FormControlLabel
-          className="login-form__remember"
-          control={<Checkbox checked={rememberMe} onChange={(e) => setRememberMe(e.target.checked)} />}
-          label="Remember Me"
-        />
-      )}
-      <Button className="login-form__submit" type="submit" variant="contained" color="primary" fullWidth disabled={isFormProcessing}>
-        Submit
-      </Button>
-      <div className="login-form__message" role="status">
-        {errorMessage ?? ''}
-      </div>
-    </form>
+    <DrawnControls
+      insideShell={insideShell}
+      formRef={form}
+      onSubmit={onFormSubmit}
+      username={username}
+      password={password}
+      rememberMe={rememberMe}
+      onUsername={setUsername}
+      onPassword={setPassword}
+      onRememberMe={setRememberMe}
+      heldFocus={heldFocus}
+      onFieldBlur={letFocusGo}
+      processing={isFormProcessing}
+      message={errorMessage ?? ''}
+    />
   );
 }
