@@ -136,14 +136,30 @@ function json(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
-/** The page with the drawn sign-in page, the script that holds its form and the early starts. */
-export function browserPage(template: string, parts: PageParts): string {
+// The entry's stylesheet, linked from the template's head.
+const STYLESHEET = /<link rel="stylesheet" href="\/([^"]+\.css)" \/>/;
+
+/** The file name of the stylesheet the template links. */
+export function linkedStylesheet(template: string): string {
+  const link = STYLESHEET.exec(template);
+  if (!link) throw new Error('web/index.html links no stylesheet');
+  return link[1];
+}
+
+/**
+ * The page with the drawn sign-in page, the script that holds its form and the early starts.
+ * The entry's rules (a few kB) come in the page: a linked stylesheet would hold the first paint
+ * and the head's scripts for a round trip of its own.
+ */
+export function browserPage(template: string, parts: PageParts, stylesheet: string): string {
+  if (/<\/style/i.test(stylesheet)) throw new Error('The stylesheet holds a style end tag');
   for (const slot of SLOTS) if (!template.includes(slot)) throw new Error(`web/index.html has lost its slot ${slot}`);
   // Nothing in the drawing may end the template element early, nor a text end a script.
   if (parts.drawn.html.includes('</template')) throw new Error('The drawn sign-in page holds a template end tag');
   const hold = `(${parts.hold})(document, ${json(parts.drawn.looks)}, ${json(parts.names)});`;
   const early = `(${parts.early})(window, ${json(parts.plan)}, ${json(parts.listName)});`;
   return template
+    .replace(STYLESHEET, () => `<style>${stylesheet}</style>`)
     .replace(PAGE_SLOT, () => parts.drawn.html)
     .replace(SCRIPT_SLOT, () => hold)
     .replace(LANDING_SLOT, () => json(parts.landing))
@@ -214,7 +230,11 @@ export function browserPagePlugin(landingFiles: (bundle: OutputBundle) => string
           landing,
           news: { draw },
         };
-        this.emitFile({ type: 'asset', fileName: 'index.html', source: browserPage(readFileSync(PAGE_TEMPLATE, 'utf8'), parts) });
+        const template = readFileSync(PAGE_TEMPLATE, 'utf8');
+        const stylesheet = bundle[linkedStylesheet(template)];
+        if (stylesheet?.type !== 'asset') throw new Error(`The build wrote no ${linkedStylesheet(template)}`);
+        const entryRules = typeof stylesheet.source === 'string' ? stylesheet.source : new TextDecoder().decode(stylesheet.source);
+        this.emitFile({ type: 'asset', fileName: 'index.html', source: browserPage(template, parts, entryRules) });
       } finally {
         await server.close();
       }

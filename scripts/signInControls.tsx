@@ -97,11 +97,26 @@ function placeOf(form: Element, selector: string): number {
   return place;
 }
 
+/**
+ * The rules of the cache that can match the drawings: the kit also writes the styles of the
+ * parts it composes a control from, under class names no element carries. Rules of no class
+ * (keyframes) stay.
+ */
+export function usedRules(rules: Map<string, string>, drawings: string): string {
+  const used = new Set(drawings.match(/\bcss-[\w-]+/g));
+  return [...rules]
+    .filter(([name, text]) => used.has(`css-${name}`) || !text.includes(`.css-${name}`))
+    .map(([, text]) => text)
+    .join('');
+}
+
 export function drawSignInControls(): ControlsDrawings {
   const css = new Map<string, string>();
+  const drawn: string[] = [];
   const draw = (insideShell: boolean, look: Partial<ControlsLook>): string => {
     const { html, rules } = drawKitControls({ ...EMPTY_LOOK, insideShell, ...look });
     for (const [name, text] of rules) css.set(name, text);
+    drawn.push(html);
     return html;
   };
   const field = (insideShell: boolean, control: number, key: 'username' | 'password'): PartLooks => {
@@ -136,7 +151,7 @@ export function drawSignInControls(): ControlsDrawings {
   };
   const browser = variant(false);
   const shell = variant(true);
-  return { browser, shell, css: [...css.values()].join('') };
+  return { browser, shell, css: usedRules(css, drawn.join('')) };
 }
 
 /** The text of web/screens/login/kitDrawing.ts for the drawings. */

@@ -105,14 +105,14 @@ describe('the sign-in page', () => {
     expect(loads.own.some((s) => /\/chunks\/Container-[^/]*\.js$/.test(s))).toBe(true);
   });
 
-  it("asks for a returning user's token check, first news page and landing files while the stylesheet is still on its way", async () => {
+  it("asks for a returning user's token check, first news page and landing files while the entry is still on its way", async () => {
     const page = await app.signedInPage({ rememberMe: true });
     await page.locator('.news-tile').first().waitFor();
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    await page.route('**/Zyv.Internal.Web.Resources.1.0.0.css', async (route) => {
+    await page.route('**/Zyv.Internal.Web.Resources.1.0.0.js', async (route) => {
       await held;
       await route.continue();
     });
@@ -122,6 +122,8 @@ describe('the sign-in page', () => {
     const opening = page.goto(new URL('pages/news', app.url).href, { waitUntil: 'commit' });
     await expect.poll(() => [asked('/api/api/v1/OktaUser'), asked('/api/api/v1/News')]).toEqual([before[0] + 1, before[1] + 1]);
     await expect.poll(() => loads.own.some((s) => /\/chunks\/Container-[^/]*\.js$/.test(s))).toBe(true);
+    // The entry's rules are in the page: no stylesheet of its own holds its first paint.
+    expect(await page.locator('link[href$="/Zyv.Internal.Web.Resources.1.0.0.css"]').count()).toBe(0);
     release();
     await opening;
     await expect.poll(() => page.locator('.news-tile').count()).toBeGreaterThan(0);
