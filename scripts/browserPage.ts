@@ -157,7 +157,7 @@ export function browserPage(template: string, parts: PageParts, stylesheet: stri
   // Nothing in the drawing may end the template element early, nor a text end a script.
   if (parts.drawn.html.includes('</template')) throw new Error('The drawn sign-in page holds a template end tag');
   const hold = `(${parts.hold})(document, ${json(parts.drawn.looks)}, ${json(parts.names)});`;
-  const early = `(${parts.early})(window, ${json(parts.plan)}, ${json(parts.listName)});`;
+  const early = `(${parts.early})(window, ${json(parts.plan)}, ${json(parts.listName)}, codeAfterPicture);`;
   return template
     .replace(STYLESHEET, () => `<style>${stylesheet}</style>`)
     .replace(PAGE_SLOT, () => parts.drawn.html)
@@ -225,7 +225,13 @@ export function browserPagePlugin(landingFiles: (bundle: OutputBundle) => string
           hold: inlineText(holdModule.holdDrawnForm, 'holdDrawnForm'),
           names: { submitted: startModule.SUBMITTED_MARK as string, focus: startModule.FOCUS_MARK as string, release: startModule.RELEASE_EVENT as string },
           early: inlineText(earlyModule.startEarlyRequests, 'startEarlyRequests'),
-          plan: { sessionKey: Config.SESSION as string, addresses: [Config.ME as string, news], newsAddress: news, tileFallback: TILE_FALLBACK_PICTURE as string },
+          plan: {
+            sessionKey: Config.SESSION as string,
+            addresses: [Config.ME as string, news],
+            newsAddress: news,
+            tileFallback: TILE_FALLBACK_PICTURE as string,
+            pictureAheadMs: earlyModule.PICTURE_AHEAD_MS as number,
+          },
           listName: earlyModule.EARLY_REQUESTS as string,
           landing,
           news: { draw },

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi } from '../testing/fakeApi';
 import { apiHeaders } from './apiHeaders';
 import { EARLY_REQUESTS, startEarlyRequests, takeEarlyAnswer, type EarlyPlan } from './earlyStart';
@@ -6,7 +6,7 @@ import { httpRequest } from './http';
 
 const ME = '/api/api/v1/OktaUser';
 const NEWS = '/api/api/v1/News?page=0&count=10';
-const plan: EarlyPlan = { sessionKey: 'zyvinternalsession', addresses: [ME, NEWS], newsAddress: NEWS, tileFallback: '/images/placeholder.png' };
+const plan: EarlyPlan = { sessionKey: 'zyvinternalsession', addresses: [ME, NEWS], newsAddress: NEWS, tileFallback: '/images/placeholder.png', pictureAheadMs: 1500 };
 const preloads = (): Array<[string | null, string]> =>
   Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]'), (link) => [link.getAttribute('href'), link.fetchPriority]);
 const full = (path: string): string => new URL(path, window.location.href).href;
@@ -88,5 +88,61 @@ describe('requests started from the page', () => {
     const news = await httpRequest({ method: 'GET', url: full(NEWS), headers: apiHeaders('kept-token') });
     expect([me.outcome, me.request.status, news.outcome, news.request.status]).toEqual(['error', 0, 'error', 401]);
     expect(document.head.querySelector('link[rel="preload"]')).toBeNull();
+  });
+
+  describe('the code that waits behind the first picture', () => {
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const pictureLinks = () => Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]'));
+
+    it.each<[string, string | null, Parameters<typeof fakeApi>[0]]>([
+      ['no kept session', null, {}],
+      ['a kept session without a token', JSON.stringify({ userName: 'ann' }), {}],
+      ['a news answer that fails', JSON.stringify({ access_token: 't' }), { 'GET /api/api/v1/OktaUser': () => ({ json: {} }), 'GET /api/api/v1/News': () => ({ status: 500, json: {} }) }],
+      ['a news page without items', JSON.stringify({ access_token: 't' }), { 'GET /api/api/v1/OktaUser': () => ({ json: {} }), 'GET /api/api/v1/News': () => ({ json: { News: [] } }) }],
+    ])('runs with %s, once, without waiting', async (_label, kept, routes) => {
+      if (kept !== null) localStorage.setItem(plan.sessionKey, kept);
+      fakeApi(routes);
+      const then = vi.fn();
+      startEarlyRequests(window, plan, EARLY_REQUESTS, then);
+      await expect.poll(() => then.mock.calls.length).toBe(1);
+      await settle();
+      expect(then).toHaveBeenCalledTimes(1);
+    });
+
+    it('runs once both pictures are in, whichever loaded or failed', async () => {
+      localStorage.setItem(plan.sessionKey, JSON.stringify({ access_token: 't' }));
+      serve();
+      const then = vi.fn();
+      startEarlyRequests(window, plan, EARLY_REQUESTS, then);
+      await expect.poll(() => pictureLinks().length).toBe(2);
+      const [first, under] = pictureLinks();
+      first.dispatchEvent(new Event('error'));
+      expect(then).not.toHaveBeenCalled();
+      under.dispatchEvent(new Event('load'));
+      expect(then).toHaveBeenCalledTimes(1);
+      first.dispatchEvent(new Event('load'));
+      expect(then).toHaveBeenCalledTimes(1);
+    });
+
+    it('runs at the latest after its longest wait, and once', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      try {
+        localStorage.setItem(plan.sessionKey, JSON.stringify({ access_token: 't' }));
+        serve();
+        const then = vi.fn();
+        startEarlyRequests(window, plan, EARLY_REQUESTS, then);
+        // The answers come in microtasks, which the fake clock leaves alone.
+        for (let i = 0; i < 100 && pictureLinks().length < 2; i += 1) await Promise.resolve();
+        expect(pictureLinks()).toHaveLength(2);
+        vi.advanceTimersByTime(plan.pictureAheadMs - 1);
+        expect(then).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(1);
+        expect(then).toHaveBeenCalledTimes(1);
+        for (const link of pictureLinks()) link.dispatchEvent(new Event('load'));
+        expect(then).toHaveBeenCalledTimes(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

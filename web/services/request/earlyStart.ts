@@ -14,6 +14,8 @@ export interface EarlyPlan {
   newsAddress: string;
   /** The picture every news tile shows under its own: fetched with the first one. */
   tileFallback: string;
+  /** The longest the page's code waits behind the first picture, in ms. */
+  pictureAheadMs: number;
 }
 
 /** A request started from the page's HTML, waiting to be taken. */
@@ -27,25 +29,40 @@ export const EARLY_REQUESTS = '__zyvEarlyRequests';
 
 type EarlyWindow = Window & { [EARLY_REQUESTS]?: EarlyRequest[] };
 
+/** The longest the page's code waits behind the news page's first picture. */
+export const PICTURE_AHEAD_MS = 1500;
+
 /**
  * Runs as the page's inline script (its text is put there by the build), so it uses nothing
  * from outside itself. The headers are those of the request layer in a browser.
+ * `afterPicture` runs once: when the news page's first picture is in (or failed), at once when
+ * no picture is asked for, and at the latest `PICTURE_AHEAD_MS` after the start.
  */
-export function startEarlyRequests(win: Window, plan: EarlyPlan, listName: string): void {
+export function startEarlyRequests(win: Window, plan: EarlyPlan, listName: string, afterPicture?: () => void): void {
+  let waiting = afterPicture;
+  const pictureDone = (): void => {
+    const then = waiting;
+    waiting = undefined;
+    then?.();
+  };
+  if (waiting) win.setTimeout(pictureDone, plan.pictureAheadMs);
   let text: string | null = null;
   try {
     text = win.sessionStorage.getItem(plan.sessionKey) ?? win.localStorage.getItem(plan.sessionKey);
   } catch {
+    pictureDone();
     return;
   }
-  if (text === null) return;
   let token: unknown;
   try {
-    token = (JSON.parse(text) as { access_token?: unknown } | null)?.access_token;
+    token = text === null ? undefined : (JSON.parse(text) as { access_token?: unknown } | null)?.access_token;
   } catch {
+    token = undefined;
+  }
+  if (typeof token !== 'string') {
+    pictureDone();
     return;
   }
-  if (typeof token !== 'string') return;
   const headers: Record<string, string> = {
     Authorization: `Bearer ${token}`,
     'Content-Type': 'application/json; charset=utf-8',
@@ -61,7 +78,7 @@ export function startEarlyRequests(win: Window, plan: EarlyPlan, listName: strin
   for (const early of list) early.answer.catch(() => undefined);
   (win as unknown as Record<string, unknown>)[listName] = list;
   const news = list.find((early) => early.url === new URL(plan.newsAddress, win.location.href).href);
-  const preload = (picture: string): void => {
+  const preload = (picture: string): HTMLLinkElement => {
     const link = win.document.createElement('link');
     link.rel = 'preload';
     link.as = 'image';
@@ -70,18 +87,33 @@ export function startEarlyRequests(win: Window, plan: EarlyPlan, listName: strin
     // images the page asks for meanwhile.
     link.fetchPriority = 'high';
     win.document.head.appendChild(link);
+    return link;
   };
   // The news page's first picture, as its tile will ask for it (an outside address included),
   // and the picture under it, once the page has tiles.
-  void news?.answer
+  void (news ? news.answer : Promise.reject(new Error('no news')))
     .then((response) => (response.ok ? response.clone().json() : null))
     .then((page: { News?: Array<{ FeaturedImageUrl?: unknown }> } | null) => {
-      if (!Array.isArray(page?.News) || page.News.length === 0) return;
+      if (!Array.isArray(page?.News) || page.News.length === 0) {
+        pictureDone();
+        return;
+      }
       const picture = page.News[0]?.FeaturedImageUrl;
-      if (typeof picture === 'string' && /^(https?:\/\/|\/)/i.test(picture)) preload(picture);
-      preload(plan.tileFallback);
+      const first = typeof picture === 'string' && /^(https?:\/\/|\/)/i.test(picture) ? preload(picture) : null;
+      const under = preload(plan.tileFallback);
+      // The tile draws the first picture over the one under it: it is in when both are.
+      const pictures = [first, under].filter((link): link is HTMLLinkElement => link !== null);
+      let left = pictures.length;
+      for (const link of pictures) {
+        const done = (): void => {
+          left -= 1;
+          if (left === 0) pictureDone();
+        };
+        link.addEventListener('load', done, { once: true });
+        link.addEventListener('error', done, { once: true });
+      }
     })
-    .catch(() => undefined);
+    .catch(pictureDone);
 }
 
 function sameHeaders(a: Record<string, string>, b: Record<string, string>): boolean {
