@@ -4,7 +4,7 @@
 // states come from drawings of the same component in those states, compared element by element.
 import { readFileSync } from 'node:fs';
 import { JSDOM } from 'jsdom';
-import { createServer, type Plugin, type Rolldown } from 'vite';
+import { createServer, type Plugin, type Rolldown, type ViteDevServer } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { DrawnPage } from '../web/screens/drawPages';
 import type { DrawnFormLooks, HoldNames, PartLooks } from '../web/screens/login/holdDrawnForm';
@@ -174,20 +174,25 @@ function inlineText(fn: unknown, name: string): string {
   return text;
 }
 
+/** A server that loads the web app's modules in node, as the build draws its pages from them. */
+export function drawingServer(): Promise<ViteDevServer> {
+  return createServer({
+    root: new URL('.', root).pathname,
+    configFile: false,
+    logLevel: 'warn',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    plugins: [react()],
+  });
+}
+
 /** The build step: writes index.html into the output beside the entry. */
 export function browserPagePlugin(landingFiles: (bundle: OutputBundle) => string[]): Plugin {
   return {
     name: 'browser-page',
     apply: 'build',
     async generateBundle(_options, bundle) {
-      const server = await createServer({
-        root: new URL('.', root).pathname,
-        configFile: false,
-        logLevel: 'warn',
-        appType: 'custom',
-        server: { middlewareMode: true, hmr: false, ws: false },
-        plugins: [react()],
-      });
+      const server = await drawingServer();
       try {
         const drawModule = await server.ssrLoadModule('/web/screens/drawPages.tsx');
         const holdModule = await server.ssrLoadModule('/web/screens/login/holdDrawnForm.ts');

@@ -1,7 +1,7 @@
 // Draws the sign-in form's controls with the control kit, under the sign-in theme, in each of
 // their states, and writes the drawings the page shows live (web/screens/login/kitDrawing.ts):
 // the form's elements in the empty state, the attributes each state changes, and the kit's
-// style rules. `npm run draw-sign-in` (scripts/draw-sign-in.mjs) writes the file again after a change to the controls;
+// style rules. `npm run draw-sign-in` (scripts/draw-sign-in.ts) writes the file again after a change to the controls;
 // a unit test finds a file that no longer matches them.
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
