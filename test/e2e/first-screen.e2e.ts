@@ -271,6 +271,22 @@ describe('the first paint from the page', () => {
     expect(drawn[1].equals(drawnByApp[1])).toBe(true);
   });
 
+  it('shows a field the browser fills from saved credentials as filled, and empty again when the fill is taken back', async () => {
+    const context = await app.newContext({ width: 375, height: 667 });
+    const page = await context.newPage();
+    await page.goto(new URL('login', app.url).href);
+    await appDrewForm(page);
+    // The browser tells of its fill by the animation the kit's rules start on an autofilled field.
+    const fill = (name: string) => page.locator('#password').evaluate((input, animationName) => input.dispatchEvent(new AnimationEvent('animationstart', { animationName, bubbles: true })), name);
+    const label = () => page.locator('#password-label').evaluate((el) => [el.getAttribute('data-shrink'), el.classList.contains('MuiInputLabel-shrink')]);
+    expect(await label()).toEqual(['false', false]);
+    await fill('mui-auto-fill');
+    await expect.poll(label).toEqual(['true', true]);
+    await fill('mui-auto-fill-cancel');
+    await expect.poll(label).toEqual(['false', false]);
+    await context.close();
+  });
+
   it.each([
     ['another address', '/pages/AboutPage/AboutPage', undefined],
     ['a phone browser', '/login', 'Mozilla/5.0 (Linux; Android 14; P1) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/147.0.0.0 Mobile Safari/537.36'],

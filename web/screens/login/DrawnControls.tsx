@@ -1,4 +1,4 @@
-import { createElement, useInsertionEffect, useState, type FocusEvent, type FormEvent, type ReactNode, type Ref, type SyntheticEvent } from 'react';
+import { createElement, useInsertionEffect, useState, type AnimationEvent, type ChangeEvent, type FocusEvent, type FormEvent, type MouseEvent, type ReactNode, type Ref } from 'react';
 import type { PartLooks } from './holdDrawnForm';
 import { PASSWORD_CONTROL, USERNAME_CONTROL } from './formStart';
 import { SIGN_IN_CONTROLS } from './kitDrawing';
@@ -117,13 +117,13 @@ export function DrawnControls(props: DrawnControlsProps) {
 
   const field = (control: number, value: string, onValue: (value: string) => void) => ({
     value,
-    onChange: (event: SyntheticEvent<HTMLInputElement>) => onValue(event.currentTarget.value),
+    onChange: (event: ChangeEvent<HTMLInputElement>) => onValue(event.currentTarget.value),
     onFocus: () => setFocusedField(control),
     onBlur: () => {
       setFocusedField((now) => (now === control ? undefined : now));
       props.onFieldBlur(control);
     },
-    onAnimationStart: (event: SyntheticEvent<HTMLInputElement> & { animationName?: string }) => {
+    onAnimationStart: (event: AnimationEvent<HTMLInputElement>) => {
       const name = event.animationName;
       if (name === AUTOFILL_START || name === AUTOFILL_CANCEL) setAutofilled((now) => ({ ...now, [control]: name === AUTOFILL_START }));
     },
@@ -149,11 +149,11 @@ export function DrawnControls(props: DrawnControlsProps) {
     if (index === 0) Object.assign(own, { ref: props.formRef, onSubmit: props.onSubmit });
     else if (tag === 'input' && attributes.id === 'username') Object.assign(own, field(USERNAME_CONTROL, props.username, props.onUsername));
     else if (tag === 'input' && attributes.id === 'password') Object.assign(own, field(PASSWORD_CONTROL, props.password, props.onPassword));
-    else if (tag === 'input' && attributes.type === 'checkbox') Object.assign(own, { checked: props.rememberMe, onChange: (event: SyntheticEvent<HTMLInputElement>) => props.onRememberMe(event.currentTarget.checked) });
+    else if (tag === 'input' && attributes.type === 'checkbox') Object.assign(own, { checked: props.rememberMe, onChange: (event: ChangeEvent<HTMLInputElement>) => props.onRememberMe(event.currentTarget.checked) });
     else if (String(attributes.class ?? '').split(' ').includes('login-form__message')) content = [props.message];
     else if (String(attributes.class ?? '').split(' ').includes('MuiInputBase-root')) {
       // The kit's field takes the focus for a tap on its box beside the text.
-      own.onClick = (event: SyntheticEvent<HTMLElement>) => {
+      own.onClick = (event: MouseEvent<HTMLElement>) => {
         if (event.target === event.currentTarget) event.currentTarget.querySelector('input')?.focus();
       };
     }
