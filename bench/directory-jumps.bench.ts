@@ -44,6 +44,9 @@ interface Sample {
   longest: number;
   count: number;
   frame: number;
+  /** Frames held over FRAME_BUDGET_MS, and the time they held in all: the longest alone hides how often. */
+  held: number;
+  heldMs: number;
   tiles: number;
   repeated: number;
   /** From the last jump until the last tile found on the way was created. */
@@ -159,6 +162,8 @@ async function walk(server: (typeof variants)[number]['server'], trace?: { name:
       longest: Math.max(0, ...tasks.map((t) => t.duration)),
       count: tasks.length,
       frame: Math.max(0, ...gaps),
+      held: gaps.filter((g) => g > FRAME_BUDGET_MS).length,
+      heldMs: gaps.filter((g) => g > FRAME_BUDGET_MS).reduce((a, b) => a + b, 0),
       tiles: (await page.locator('.directory-tile').count()) as number,
       repeated: records.length - new Set(records).size,
       drained: Math.max(0, tileAddedAt - lastJump),
@@ -185,6 +190,8 @@ try {
     if (!report(`${v.name}: longest frame held`, frames, judged ? FRAME_BUDGET_MS : Infinity) && judged) ok = false;
     const c = stats(v.samples.map((s) => s.count));
     console.log(`     long tasks per run: median ${c.median}  p95 ${c.p95} (${v.samples.map((s) => s.count).join(', ')}); tiles drawn ${v.samples.map((s) => s.tiles).join(', ')}; records asked again ${v.samples.map((s) => s.repeated).join(', ')}`);
+    const h = stats(v.samples.map((s) => s.held));
+    console.log(`     frames held over ${FRAME_BUDGET_MS} ms per run: median ${h.median}  p95 ${h.p95} (${v.samples.map((s) => s.held).join(', ')}); held in all ${v.samples.map((s) => s.heldMs.toFixed(0)).join(', ')} ms`);
     report(`${v.name}: last tile created after the last jump`, v.samples.map((s) => s.drained), Infinity);
     if (judged && v.samples.some((s) => s.repeated > 0)) ok = false;
   }
