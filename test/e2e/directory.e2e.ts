@@ -156,6 +156,38 @@ describe('directory results', () => {
     expect(loaded.filter((name) => name.includes('/pictures/employees/')).length).toBeGreaterThan(first / 2);
   });
 
+  it('an employee tile loads one picture, its photo; the built-in placeholder is drawn until it has come and where none comes', async () => {
+    const page = await signedIn({ width: 1280, height: 800 });
+    await open(page, '/pages/search/details?type=employee');
+    await expect.poll(() => tiles(page).count()).toBeGreaterThan(7);
+    await settledTileCount(page);
+    await drawn(page);
+    // Per tile, what its picture draws: a photo that loaded, a placeholder, or anything else as is.
+    const drawnPictures = () =>
+      tiles(page).evaluateAll((els) =>
+        els.map((t) => ({
+          name: t.querySelector('.directory-tile__title')?.textContent ?? '',
+          pictures: Array.from(t.querySelectorAll('.directory-tile__picture'), (p) => {
+            if (!(p instanceof HTMLImageElement)) return getComputedStyle(p).content;
+            return p.complete && p.naturalWidth > 0 && p.src.includes('/pictures/employees/') ? 'photo' : `img ${p.src}`;
+          }),
+        })),
+      );
+    const placeholder = `url("${new URL('/images/placeholder.png', app.url).href}")`;
+    await expect.poll(async () => (await drawnPictures()).filter((t) => t.pictures.join() !== 'photo' && t.pictures.join() !== placeholder)).toEqual([]);
+    const shown = await drawnPictures();
+    expect(shown.find((t) => t.name === 'Nina Berg')?.pictures).toEqual([placeholder]);
+    expect(shown.filter((t) => t.pictures[0] === 'photo').length).toBeGreaterThan(shown.length / 2);
+    // The placeholder's address is the built-in picture itself.
+    const size = await page.evaluate(async (src) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      return [img.naturalWidth, img.naturalHeight];
+    }, new URL('/images/placeholder.png', app.url).href);
+    expect(size).toEqual([500, 500]);
+  });
+
   it('opening the drawer brings scrolled results back to the top', async () => {
     const page = await signedIn();
     await open(page, '/pages/search/details?type=employee');

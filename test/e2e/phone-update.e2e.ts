@@ -36,6 +36,19 @@ const shellLog = (page: Page) => page.evaluate(() => window.ZyvShellLog ?? []);
 const pictureLoaded = (page: Page, selector: string) =>
   page.locator(selector).first().evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0);
 
+/** The picture an element draws by its style (`content: url(...)`) really loads where the app runs. */
+const styledPictureLoads = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate(async (el) => {
+      const address = /^url\("(.*)"\)$/.exec(getComputedStyle(el).content)?.[1];
+      if (!address) return false;
+      const img = new Image();
+      img.src = address;
+      return img.decode().then(() => img.naturalWidth > 0, () => false);
+    });
+
 async function tab(page: Page, label: string, hash: RegExp): Promise<void> {
   await page.getByRole('button', { name: label, exact: true }).click();
   await page.waitForURL(hash);
@@ -61,6 +74,13 @@ async function mainRoad(page: Page): Promise<void> {
   await field.press('Enter');
   await page.waitForURL(/#\/pages\/search\/details\?id=an/i);
   await expect.poll(() => page.locator('.directory-tile').count()).toBeGreaterThan(0);
+  // The tiles' photos, and the built-in placeholder for a colleague without one.
+  await field.fill('Marcus Lee');
+  await field.press('Enter');
+  await expect.poll(() => pictureLoaded(page, '.directory-tile:has-text("Marcus Lee") img.directory-tile__photo').catch(() => false)).toBe(true);
+  await field.fill('Nina Berg');
+  await field.press('Enter');
+  await expect.poll(() => styledPictureLoads(page, '.directory-tile:has-text("Nina Berg") .directory-tile__picture').catch(() => false)).toBe(true);
   const colleague = await colleagueName(page);
   await field.fill(colleague);
   await field.press('Enter');

@@ -18,6 +18,8 @@ export function SearchTileImage({ cellHeight, titleId, type }: SearchTileImagePr
   const kind = type.toLowerCase();
   const [data, setData] = useState<EmployeeRecord | OfficeRecord | undefined>(undefined);
   const [errorImage, setErrorImage] = useState(false);
+  // The photo address that has loaded: from then on the placeholder beneath it is not drawn.
+  const [loaded, setLoaded] = useState<string | undefined>(undefined);
 
   useEffect(() => {
     let live = true;
@@ -52,13 +54,20 @@ export function SearchTileImage({ cellHeight, titleId, type }: SearchTileImagePr
     }
     return src ? <img className="directory-tile__picture" style={style} src={src} alt="" onError={onImageLoadError} /> : <div className="directory-tile__picture" style={style} />;
   }
-
-  let src: string;
-  if (kind === 'employee') {
-    const photo = (data as EmployeeRecord | undefined)?.Photo;
-    src = !errorImage && typeof photo === 'string' && photo !== '' ? photo : picture(PLACEHOLDER_PICTURE);
-  } else {
-    src = picture(kind === 'floorplan' ? ROOM_PICTURE : PLACEHOLDER_PICTURE);
+  if (kind === 'floorplan') {
+    return <img className="directory-tile__picture" style={style} src={picture(ROOM_PICTURE)} alt="" />;
   }
-  return <img className="directory-tile__picture" style={style} src={src} alt="" onError={kind === 'employee' ? onImageLoadError : undefined} />;
+
+  // The placeholder is drawn by style, not loaded by an <img>, so a tile asks for one picture
+  // only: its photo, laid over the placeholder until it has loaded; one that fails leaves it.
+  const photo = kind === 'employee' ? (data as EmployeeRecord | undefined)?.Photo : undefined;
+  const src = !errorImage && typeof photo === 'string' && photo !== '' ? photo : undefined;
+  return (
+    <>
+      {src !== undefined && loaded === src ? null : (
+        <div className="directory-tile__picture" style={{ minHeight: cellHeight, content: `url("${picture(PLACEHOLDER_PICTURE)}")` }} />
+      )}
+      {src !== undefined ? <img className="directory-tile__picture directory-tile__photo" style={style} src={src} alt="" onLoad={() => setLoaded(src)} onError={onImageLoadError} /> : null}
+    </>
+  );
 }
