@@ -169,6 +169,7 @@ describe('directory results', () => {
           name: t.querySelector('.directory-tile__title')?.textContent ?? '',
           pictures: Array.from(t.querySelectorAll('.directory-tile__picture'), (p) => {
             if (!(p instanceof HTMLImageElement)) return getComputedStyle(p).content;
+            if (getComputedStyle(p).display === 'none') return `hidden ${p.src}`;
             return p.complete && p.naturalWidth > 0 && p.src.includes('/pictures/employees/') ? 'photo' : `img ${p.src}`;
           }),
         })),

@@ -77,7 +77,7 @@ async function mainRoad(page: Page): Promise<void> {
   // The tiles' photos, and the built-in placeholder for a colleague without one.
   await field.fill('Marcus Lee');
   await field.press('Enter');
-  await expect.poll(() => pictureLoaded(page, '.directory-tile:has-text("Marcus Lee") img.directory-tile__photo').catch(() => false)).toBe(true);
+  await expect.poll(() => pictureLoaded(page, '.directory-tile:has-text("Marcus Lee") img.directory-tile__picture:not(.directory-tile__picture--loading)').catch(() => false)).toBe(true);
   await field.fill('Nina Berg');
   await field.press('Enter');
   await expect.poll(() => styledPictureLoads(page, '.directory-tile:has-text("Nina Berg") .directory-tile__picture').catch(() => false)).toBe(true);

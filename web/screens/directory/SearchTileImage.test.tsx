@@ -10,9 +10,13 @@ const ANN = 'https://photos.example/ann.jpg';
 
 let api: FakeApi;
 
-/** What the tile draws, bottom up: pictures by address, "empty" for an empty box, "pin" for the map pin. */
+/**
+ * What the tile draws: pictures by address, "empty" for an empty box, "pin" for the map pin,
+ * and "loading" and its address for a photo loaded out of sight.
+ */
 function drawn(container: HTMLElement): string[] {
   return [...container.querySelectorAll<HTMLElement>('.directory-tile__picture')].map((el) => {
+    if (el.classList.contains('directory-tile__picture--loading')) return `loading ${el.getAttribute('src') ?? ''}`;
     if (el instanceof HTMLImageElement) return el.getAttribute('src') ?? '';
     if (el.querySelector('[data-testid="PlaceIcon"]')) return 'pin';
     return /^url\("(.*)"\)$/.exec(el.style.content)?.[1] ?? 'empty';
@@ -47,10 +51,10 @@ beforeEach(() => {
 });
 
 describe('SearchTileImage', () => {
-  // Until a photo has loaded, the placeholder stays beneath it.
+  // Until a photo has loaded, the placeholder stays in its place.
   it.each<[string, string, string, { employee?: FakeReply; office?: FakeReply }, string[], string[]]>([
-    ['an employee with a photo', 'Employee', 'ann@zyv.example', {}, [PLACEHOLDER], [PLACEHOLDER, ANN]],
-    ['an employee, type in other case', 'EMPLOYEE', 'ann@zyv.example', {}, [PLACEHOLDER], [PLACEHOLDER, ANN]],
+    ['an employee with a photo', 'Employee', 'ann@zyv.example', {}, [PLACEHOLDER], [PLACEHOLDER, `loading ${ANN}`]],
+    ['an employee, type in other case', 'EMPLOYEE', 'ann@zyv.example', {}, [PLACEHOLDER], [PLACEHOLDER, `loading ${ANN}`]],
     ['an employee with an empty photo', 'Employee', 'ann@zyv.example', { employee: { json: { Email: 'a', Photo: '' } } }, [PLACEHOLDER], [PLACEHOLDER]],
     ['an employee whose record fails', 'Employee', 'ann@zyv.example', { employee: { status: 500 } }, [PLACEHOLDER], [PLACEHOLDER]],
     ['an employee without a record', 'Employee', 'ann@zyv.example', { employee: { json: null } }, [PLACEHOLDER], [PLACEHOLDER]],

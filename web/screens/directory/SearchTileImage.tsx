@@ -59,15 +59,24 @@ export function SearchTileImage({ cellHeight, titleId, type }: SearchTileImagePr
   }
 
   // The placeholder is drawn by style, not loaded by an <img>, so a tile asks for one picture
-  // only: its photo, laid over the placeholder until it has loaded; one that fails leaves it.
+  // only: its photo, loaded out of sight and shown in the placeholder's place once it has come;
+  // one that fails leaves the placeholder. Nothing is laid over anything: a tile stays one layer.
   const photo = kind === 'employee' ? (data as EmployeeRecord | undefined)?.Photo : undefined;
   const src = !errorImage && typeof photo === 'string' && photo !== '' ? photo : undefined;
+  const shown = src !== undefined && loaded === src;
   return (
     <>
-      {src !== undefined && loaded === src ? null : (
-        <div className="directory-tile__picture" style={{ minHeight: cellHeight, content: `url("${picture(PLACEHOLDER_PICTURE)}")` }} />
-      )}
-      {src !== undefined ? <img className="directory-tile__picture directory-tile__photo" style={style} src={src} alt="" onLoad={() => setLoaded(src)} onError={onImageLoadError} /> : null}
+      {shown ? null : <div className="directory-tile__picture" style={{ minHeight: cellHeight, content: `url("${picture(PLACEHOLDER_PICTURE)}")` }} />}
+      {src !== undefined ? (
+        <img
+          className={shown ? 'directory-tile__picture' : 'directory-tile__picture directory-tile__picture--loading'}
+          style={style}
+          src={src}
+          alt=""
+          onLoad={() => setLoaded(src)}
+          onError={onImageLoadError}
+        />
+      ) : null}
     </>
   );
 }
