@@ -242,8 +242,9 @@ export function browserPagePlugin(landingFiles: (bundle: OutputBundle) => string
           news: { draw },
         };
         const template = readFileSync(PAGE_TEMPLATE, 'utf8');
-        const stylesheet = bundle[linkedStylesheet(template)];
-        if (stylesheet?.type !== 'asset') throw new Error(`The build wrote no ${linkedStylesheet(template)}`);
+        const stylesheetName = linkedStylesheet(template);
+        const stylesheet = bundle[stylesheetName];
+        if (stylesheet?.type !== 'asset') throw new Error(`The build wrote no ${stylesheetName}`);
         const entryRules = typeof stylesheet.source === 'string' ? stylesheet.source : new TextDecoder().decode(stylesheet.source);
         this.emitFile({ type: 'asset', fileName: 'index.html', source: browserPage(template, parts, entryRules) });
       } finally {

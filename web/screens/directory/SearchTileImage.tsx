@@ -3,6 +3,7 @@ import PlaceIcon from '@mui/icons-material/Place';
 import { EmployeeStore } from '../../services/stores/EmployeeStore';
 import { SearchStore } from '../../services/stores/SearchStore';
 import type { EmployeeRecord, OfficeRecord } from '../../services/types';
+import { cssUrl } from '../common/cssUrl';
 import { picture, PLACEHOLDER_PICTURE, ROOM_PICTURE } from '../common/pictures';
 import { queuePicture } from './pictureQueue';
 
@@ -66,7 +67,7 @@ export function SearchTileImage({ cellHeight, titleId, type }: SearchTileImagePr
   const shown = src !== undefined && loaded === src;
   return (
     <>
-      {shown ? null : <div className="directory-tile__picture" style={{ minHeight: cellHeight, content: `url("${picture(PLACEHOLDER_PICTURE)}")` }} />}
+      {shown ? null : <div className="directory-tile__picture" style={{ minHeight: cellHeight, content: cssUrl(picture(PLACEHOLDER_PICTURE)) }} />}
       {src !== undefined ? (
         <img
           className={shown ? 'directory-tile__picture' : 'directory-tile__picture directory-tile__picture--loading'}

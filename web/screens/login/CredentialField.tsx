@@ -11,7 +11,6 @@ export interface CredentialFieldProps {
   autoComplete: string;
   /** Drawn focused whatever has the focus (the build's drawing, a focus from before the script). */
   focused?: boolean;
-  onBlur?: () => void;
   value: string;
   onChange: (event: ChangeEvent<HTMLInputElement>) => void;
 }
@@ -21,13 +20,13 @@ export interface CredentialFieldProps {
  * text field draws in its standard variant, built from its parts, since the text field also
  * brings the select, menu, popover and modal code into the sign-in page.
  */
-export function CredentialField({ id, name, label, type = 'text', autoComplete, focused, onBlur, value, onChange }: CredentialFieldProps) {
+export function CredentialField({ id, name, label, type = 'text', autoComplete, focused, value, onChange }: CredentialFieldProps) {
   return (
     <FormControl className="MuiTextField-root" variant="standard" required fullWidth focused={focused || undefined}>
       <InputLabel htmlFor={id} id={`${id}-label`}>
         {label}
       </InputLabel>
-      <Input id={id} name={name} type={type} autoComplete={autoComplete} value={value} onChange={onChange} onBlur={onBlur} />
+      <Input id={id} name={name} type={type} autoComplete={autoComplete} value={value} onChange={onChange} />
     </FormControl>
   );
 }

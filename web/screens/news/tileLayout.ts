@@ -1,3 +1,8 @@
+import { cssUrl } from '../common/cssUrl';
+
+// The page's HTML takes the rule by its name from this module.
+export { cssUrl };
+
 /** Column count and standard tile width (percent of the viewport width) for a window width. */
 export function tileColumns(windowWidth: number): { columns: number; standardWidth: number } {
   // Below 300 px the feed still shows one column rather than dividing by zero.
@@ -23,11 +28,6 @@ export function isTileInView(top: number, height: number, viewportHeight: number
 /** The next page is due when the last tile's top is at most one tile height below the viewport and at most 50 px above it. */
 export function isNextPageDue(top: number, height: number, viewportHeight: number): boolean {
   return top - height <= viewportHeight && top + 50 >= 0;
-}
-
-/** A CSS url() for an address from the web API, quoted so it cannot end the value early. */
-export function cssUrl(address: string): string {
-  return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
 
 /** What a tile's looks are made from: its pictures' addresses. */
