@@ -1,4 +1,4 @@
-import { afterPaint } from './afterPaint';
+import { afterPaint } from '../../services/utils/afterPaint';
 
 /**
  * Runs `work` once the page has loaded (its pictures in), the next frame is drawn and the page

@@ -11,7 +11,7 @@ import { MasterRedrawContext } from '../common/masterRedraw';
 import { DirectoryBlock } from './DirectoryBlock';
 import { useSearchIndex } from '../common/useSearchIndex';
 import { PageHeading } from '../common/PageHeading';
-import { afterNextFrame } from '../common/afterPaint';
+import { afterNextFrame } from '../../services/utils/afterPaint';
 
 export interface DetailedListProps {
   searchText?: string;

@@ -62,6 +62,7 @@ export function SearchTileImage({ cellHeight, titleId, type }: SearchTileImagePr
   // The placeholder is drawn by style, not loaded by an <img>, so a tile asks for one picture
   // only: its photo, loaded out of sight and shown in the placeholder's place once it has come;
   // one that fails leaves the placeholder. Nothing is laid over anything: a tile stays one layer.
+  // A photo takes its place as a new picture does, a few a frame.
   const photo = kind === 'employee' ? (data as EmployeeRecord | undefined)?.Photo : undefined;
   const src = !errorImage && typeof photo === 'string' && photo !== '' ? photo : undefined;
   const shown = src !== undefined && loaded === src;
@@ -74,7 +75,7 @@ export function SearchTileImage({ cellHeight, titleId, type }: SearchTileImagePr
           style={style}
           src={src}
           alt=""
-          onLoad={() => setLoaded(src)}
+          onLoad={() => queuePicture(() => setLoaded(src))}
           onError={onImageLoadError}
         />
       ) : null}

@@ -7,6 +7,9 @@ export const TILE_GAP = 4;
 export const LEAD_BELOW = 4;
 /** Tiles this many tile heights above the view count as seen. */
 export const LEAD_ABOVE = 16;
+/** A tile grows in from this share of its size to full size, easing in and out, over GROW_IN_MS. */
+export const GROW_IN_FROM = 0.6;
+export const GROW_IN_MS = 650;
 
 /** Columns from the window's inner width; a window narrower than one column still gets one. */
 export function gridColumns(innerWidth: number): number {

@@ -1,4 +1,4 @@
-import { afterNextFrame } from '../common/afterPaint';
+import { afterNextFrame } from '../../services/utils/afterPaint';
 
 /**
  * New tile pictures one frame may take on. A picture drawn for the first time costs its own

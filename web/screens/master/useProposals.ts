@@ -1,6 +1,6 @@
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { SearchResource } from '../../services/types';
-import { afterPaint } from '../common/afterPaint';
+import { afterPaint } from '../../services/utils/afterPaint';
 import { infoPath } from '../common/infoPath';
 import { findProposals, MIN_QUERY_LENGTH, type SearchIndex } from '../common/searchFilter';
 

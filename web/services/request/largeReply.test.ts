@@ -3,7 +3,8 @@ import { fakeApi, type FakeReply } from '../testing/fakeApi';
 import { exchange } from './exchange';
 import { httpRequest } from './http';
 import { replyBatcher, runLargeReplyJob } from './largeReplyJob';
-import { BATCH_MS, SLICE, largeExchange, setLargeReplyWorker, type LargeReplyResult, type LargeReplyJob } from './largeReply';
+import { BATCH_MS, SLICE, TAKE_BUDGET_MS, largeExchange, setLargeReplyWorker, type LargeReplyResult, type LargeReplyJob } from './largeReply';
+import { nextTask } from '../utils/nextTask';
 
 const url = 'http://127.0.0.1:8787/api/api/v1/Search/GetResources';
 
@@ -141,5 +142,48 @@ describe('the worker\'s answers', () => {
     }
     await vi.advanceTimersByTimeAsync(BATCH_MS);
     expect(posted).toEqual(expected);
+  });
+});
+
+describe("a batch's replies on the page", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  /** A worker that answers nothing until the test posts all jobs' answers in one message. */
+  function heldWorker(): { make: () => Worker; answerAll: () => void } {
+    const jobs: LargeReplyJob[] = [];
+    const w = { onmessage: null as ((e: MessageEvent) => void) | null, onerror: null, onmessageerror: null, terminate: () => undefined, postMessage: (job: LargeReplyJob) => jobs.push(job) };
+    const answerAll = (): void => {
+      const batch = jobs.map((job): LargeReplyResult => ({ id: job.id, result: { ok: true, request: { method: 'GET', url: job.options.url, status: 200, statusText: 'OK' }, data: job.id, outcome: 'success' } }));
+      w.onmessage?.({ data: batch } as MessageEvent);
+    };
+    return { make: () => w as unknown as Worker, answerAll };
+  }
+
+  it.each([
+    ['within the time after a frame, one a task', 0, [[1], [1, 2], [1, 2, 3]]],
+    ['past that time, one after each frame', TAKE_BUDGET_MS, [[1], [1], [1, 2]]],
+  ])('are handed on %s', async (_label, clockStep, seen) => {
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += clockStep));
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const worker = heldWorker();
+    setLargeReplyWorker(worker.make);
+    const settled: number[] = [];
+    for (let i = 0; i < 3; i += 1) void largeExchange({ method: 'GET', url: `${url}?n=${i}`, offThread: true }).then(() => settled.push(i + 1));
+    worker.answerAll();
+    await Promise.resolve();
+    expect(settled).toEqual(seen[0]);
+    await nextTask();
+    expect(settled).toEqual(seen[1]);
+    // A frame is drawn: what waited for it goes on.
+    for (const f of frames.splice(0)) f(0);
+    await nextTask();
+    await nextTask();
+    expect(settled).toEqual(seen[2]);
   });
 });

@@ -4,6 +4,7 @@
 // Where no worker starts (a file page, an old web view), the page makes the exchange itself.
 import { exchange, type HttpOptions, type HttpResult } from './exchange';
 import { nextTask } from '../utils/nextTask';
+import { afterNextFrame } from '../utils/afterPaint';
 
 /**
  * Entries per slice: a slice of the search list parses in about 45 ms at a quarter of this
@@ -13,6 +14,13 @@ export const SLICE = 5000;
 
 /** How long the worker holds a finished small reply for others to join it: about a frame. */
 export const BATCH_MS = 16;
+
+/**
+ * Page time that taking a batch's replies may run after a frame before the next frame goes
+ * first. Each reply is handled (its check, the cache, the stores, the screens) in a task of its
+ * own, so a batch of thirty tile records is neither one long task nor a held frame.
+ */
+export const TAKE_BUDGET_MS = 8;
 
 export interface LargeReplyJob {
   id: number;
@@ -48,9 +56,14 @@ let worker: Worker | null = null;
 let nextId = 0;
 const waiting = new Map<number, { options: HttpOptions; resolve: (result: Promise<HttpResult<unknown>> | HttpResult<unknown>) => void }>();
 
+// Replies come from the worker in batches and are taken one a task (see takeArrived).
+const arrived: LargeReplyResult[] = [];
+let taking = false;
+
 // A worker that cannot start or run hands every exchange it holds, and all later ones, back
 // to the page (a GET sent twice is harmless).
 function giveUpWorker(): void {
+  arrived.length = 0;
   factory = null;
   worker?.terminate();
   worker = null;
@@ -83,11 +96,37 @@ function take({ id, result, slices }: LargeReplyResult): void {
   else job.resolve(answer);
 }
 
+// The first reply at once, the next ones a task each; once TAKE_BUDGET_MS has gone since the
+// last frame (the replies' handlers run at the end of each task, so they count), after a frame.
+function takeArrived(): void {
+  if (taking) return;
+  taking = true;
+  let since = performance.now();
+  const step = (): void => {
+    const next = arrived.shift();
+    if (next) take(next);
+    if (arrived.length === 0) {
+      taking = false;
+      return;
+    }
+    if (performance.now() - since < TAKE_BUDGET_MS) {
+      void nextTask().then(step);
+      return;
+    }
+    void afterNextFrame().then(() => {
+      since = performance.now();
+      step();
+    });
+  };
+  step();
+}
+
 function startWorker(make: WorkerFactory): Worker {
   const w = make();
-  // Answers come in batches, handed on in one task.
+  // Answers come in batches; they are handed on a task each.
   w.onmessage = (event: MessageEvent<LargeReplyResult[]>) => {
-    for (const done of event.data) take(done);
+    arrived.push(...event.data);
+    takeArrived();
   };
   w.onerror = (event) => {
     event.preventDefault();
