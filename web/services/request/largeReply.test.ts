@@ -3,7 +3,7 @@ import { fakeApi, type FakeReply } from '../testing/fakeApi';
 import { exchange } from './exchange';
 import { httpRequest } from './http';
 import { replyBatcher, runLargeReplyJob } from './largeReplyJob';
-import { BATCH_MS, SLICE, TAKE_BUDGET_MS, largeExchange, setLargeReplyWorker, type LargeReplyResult, type LargeReplyJob } from './largeReply';
+import { BATCH_MS, FRAME_WAIT_MS, SLICE, TAKE_BUDGET_MS, largeExchange, setLargeReplyWorker, type LargeReplyResult, type LargeReplyJob } from './largeReply';
 import { nextTask } from '../utils/nextTask';
 
 const url = 'http://127.0.0.1:8787/api/api/v1/Search/GetResources';
@@ -147,6 +147,7 @@ describe('the worker\'s answers', () => {
 
 describe("a batch's replies on the page", () => {
   afterEach(() => {
+    vi.useRealTimers();
     vi.restoreAllMocks();
     vi.unstubAllGlobals();
   });
@@ -163,9 +164,11 @@ describe("a batch's replies on the page", () => {
   }
 
   it.each([
-    ['within the time after a frame, one a task', 0, [[1], [1, 2], [1, 2, 3]]],
-    ['past that time, one after each frame', TAKE_BUDGET_MS, [[1], [1], [1, 2]]],
-  ])('are handed on %s', async (_label, clockStep, seen) => {
+    ['within the time after a frame, one a task', 0, true, [[1], [1, 2], [1, 2, 3]]],
+    ['past that time, one after each frame', TAKE_BUDGET_MS, true, [[1], [1], [1, 2]]],
+    ['past that time, in a page that draws no frame, one after a wait', TAKE_BUDGET_MS, false, [[1], [1], [1, 2]]],
+  ])('are handed on %s', async (_label, clockStep, drawsFrames, seen) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let now = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => (now += clockStep));
     const frames: FrameRequestCallback[] = [];
@@ -180,8 +183,9 @@ describe("a batch's replies on the page", () => {
     expect(settled).toEqual(seen[0]);
     await nextTask();
     expect(settled).toEqual(seen[1]);
-    // A frame is drawn: what waited for it goes on.
-    for (const f of frames.splice(0)) f(0);
+    // A frame is drawn, or the wait for one runs out: what waited goes on.
+    if (drawsFrames) for (const f of frames.splice(0)) f(0);
+    else vi.advanceTimersByTime(FRAME_WAIT_MS);
     await nextTask();
     await nextTask();
     expect(settled).toEqual(seen[2]);

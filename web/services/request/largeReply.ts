@@ -22,6 +22,9 @@ export const BATCH_MS = 16;
  */
 export const TAKE_BUDGET_MS = 8;
 
+/** How long taking replies waits for a frame; a hidden page draws none. */
+export const FRAME_WAIT_MS = 100;
+
 export interface LargeReplyJob {
   id: number;
   options: HttpOptions;
@@ -58,12 +61,14 @@ const waiting = new Map<number, { options: HttpOptions; resolve: (result: Promis
 
 // Replies come from the worker in batches and are taken one a task (see takeArrived).
 const arrived: LargeReplyResult[] = [];
-let taking = false;
+/** The run taking them, if one is under way; a run that is no longer this one stops. */
+let taking: object | null = null;
 
 // A worker that cannot start or run hands every exchange it holds, and all later ones, back
 // to the page (a GET sent twice is harmless).
 function giveUpWorker(): void {
   arrived.length = 0;
+  taking = null;
   factory = null;
   worker?.terminate();
   worker = null;
@@ -97,26 +102,34 @@ function take({ id, result, slices }: LargeReplyResult): void {
 }
 
 // The first reply at once, the next ones a task each; once TAKE_BUDGET_MS has gone since the
-// last frame (the replies' handlers run at the end of each task, so they count), after a frame.
+// last frame (the replies' handlers run at the end of each task, so they count), after a frame,
+// or after FRAME_WAIT_MS where no frame comes.
 function takeArrived(): void {
   if (taking) return;
-  taking = true;
+  const run = {};
+  taking = run;
   let since = performance.now();
   const step = (): void => {
+    if (taking !== run) return;
     const next = arrived.shift();
     if (next) take(next);
     if (arrived.length === 0) {
-      taking = false;
+      taking = null;
       return;
     }
     if (performance.now() - since < TAKE_BUDGET_MS) {
       void nextTask().then(step);
       return;
     }
-    void afterNextFrame().then(() => {
+    let went = false;
+    const goOn = (): void => {
+      if (went) return;
+      went = true;
       since = performance.now();
       step();
-    });
+    };
+    void afterNextFrame().then(goOn);
+    setTimeout(goOn, FRAME_WAIT_MS);
   };
   step();
 }
