@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setUpApp } from './harness';
+import { restingScreenshot } from './waits';
 
 const app = setUpApp();
 
@@ -333,7 +334,7 @@ describe("a returning user's news page from the page", () => {
     const headlines = await drawnTiles(page).locator('h2').allTextContents();
     expect(headlines.length).toBeGreaterThan(1);
     await settled(page);
-    const drawn = await page.screenshot();
+    const drawn = await restingScreenshot(page);
 
     release();
     await appTiles(page).first().waitFor();
@@ -341,7 +342,7 @@ describe("a returning user's news page from the page", () => {
     expect(await appTiles(page).locator('h2').allTextContents()).toEqual(headlines);
     await page.waitForLoadState('networkidle');
     await settled(page);
-    expect((await page.screenshot()).equals(drawn)).toBe(true);
+    expect((await restingScreenshot(page)).equals(drawn)).toBe(true);
     // The drawing used the early answers; the app took the same ones.
     expect([asked(ME), asked(NEWS)]).toEqual([before[0] + 1, before[1] + 1]);
     // The app's page is live: a tile opens its article.

@@ -164,3 +164,19 @@ export async function popupAfterward(page: Page): Promise<Page> {
   await page.evaluate(() => void window.open('about:blank'));
   return marker;
 }
+
+/**
+ * A screenshot of a page that has come to rest: taken again, a couple of frames apart, until
+ * two in a row are the same. A picture that has loaded can still be decoded and drawn a frame
+ * or more later on a loaded machine; pixel comparisons take this one.
+ */
+export async function restingScreenshot(page: Page, tries = 20): Promise<Buffer> {
+  let last = await page.screenshot();
+  for (let i = 0; i < tries; i += 1) {
+    await frames(page, 2);
+    const next = await page.screenshot();
+    if (next.equals(last)) return next;
+    last = next;
+  }
+  throw new Error(`the page did not come to rest in ${tries} screenshots`);
+}
