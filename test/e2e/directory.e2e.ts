@@ -156,6 +156,46 @@ describe('directory results', () => {
     expect(loaded.filter((name) => name.includes('/pictures/employees/')).length).toBeGreaterThan(first / 2);
   });
 
+  it('tiles kept away from the view are not drawn, and the scroll that brings them near draws them in its own frame', async () => {
+    const page = await signedIn({ width: 1280, height: 800 });
+    await open(page, '/pages/search/details?type=employee');
+    await expect.poll(() => tiles(page).count()).toBeGreaterThan(0);
+    const area = page.locator('.directory__area');
+    for (const top of [2000, 4000, 6000]) {
+      await area.evaluate((a, t) => {
+        a.scrollTop = t;
+      }, top);
+      await tilesInView(page);
+    }
+    await settledTileCount(page);
+    // Each block: how far it lies from the view, in view heights, and whether it is drawn.
+    const blocks = await page.evaluate(() => {
+      const view = (document.querySelector('.directory__area') as HTMLElement).getBoundingClientRect();
+      return Array.from(document.querySelectorAll<HTMLElement>('.directory__block'), (b) => {
+        const r = b.getBoundingClientRect();
+        const apart = Math.max(0, view.top - r.bottom, r.top - view.bottom) / view.height;
+        return { apart, drawn: getComputedStyle(b).contentVisibility !== 'hidden' };
+      });
+    });
+    expect(blocks.filter((b) => b.apart === 0).length).toBeGreaterThan(0);
+    expect(blocks.filter((b) => !b.drawn).length).toBeGreaterThan(0);
+    expect(blocks.every((b) => b.drawn === b.apart < 1)).toBe(true);
+
+    // Back at the top: the frame of the scroll draws the first tiles, which take a tap at once.
+    const hit = await area.evaluate(
+      (a) =>
+        new Promise<boolean>((resolve) => {
+          a.scrollTop = 0;
+          requestAnimationFrame(() => {
+            const first = document.querySelector('.directory-tile') as HTMLElement;
+            const r = first.getBoundingClientRect();
+            resolve(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest('.directory-tile') === first);
+          });
+        }),
+    );
+    expect(hit).toBe(true);
+  });
+
   it('an employee tile loads one picture, its photo; the built-in placeholder is drawn until it has come and where none comes', async () => {
     const page = await signedIn({ width: 1280, height: 800 });
     await open(page, '/pages/search/details?type=employee');

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi, settle, type FakeApi } from '../../services/testing/fakeApi';
 import { loadStores, V1, type LoadedStores } from '../../services/testing/loadStores';
 import type { SearchResource } from '../../services/types';
-import { TILES_PER_STEP, type DetailedListProps } from './DetailedList';
+import { BLOCK_AWAY, TILES_PER_STEP, type DetailedListProps } from './DetailedList';
 
 const RESOURCES = `GET ${V1}Search/GetResources`;
 const BY_EMAIL = `GET ${V1}Employee/ByEmail`;
@@ -225,6 +225,32 @@ describe('DetailedList grid', () => {
     vi.useRealTimers();
     await act(() => settle());
     expect(api.callsTo(BY_EMAIL)).toHaveLength(64);
+  });
+
+  it('draws only the blocks within a view height of the view, and a block the scroll brings near at once', async () => {
+    const { area } = await start({ type: 'employee' }, people(5000));
+    await frames();
+    // Blocks of 32 results: 16 rows of 187.5 px, 3000 px each. The view is 600 px high.
+    const away = () => Object.fromEntries([...document.querySelectorAll<HTMLElement>('.directory__block')].map((b) => [b.dataset.first, b.classList.contains(BLOCK_AWAY)]));
+    expect(away()).toEqual({ 0: false });
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    area().scrollTop = 18750;
+    fireEvent.scroll(area());
+    expect(away()).toEqual({ 0: true });
+    act(() => vi.advanceTimersByTime(250));
+    await framesUntil(() => tiles().length === 16 + 24 * 2);
+    // Rows 84 to 107: the block ending at 18000 px is more than 600 px above the view at 18750.
+    expect(away()).toEqual({ 0: true, 160: true, 192: false });
+    expect(document.querySelectorAll(`.directory__block:not(.${BLOCK_AWAY}) .directory-tile`)).toHaveLength(24);
+
+    // Placed in the scroll's own handling, before its frame is drawn, not once it rests.
+    area().scrollTop = 18100;
+    fireEvent.scroll(area());
+    expect(away()).toEqual({ 0: true, 160: false, 192: false });
+    area().scrollTop = 0;
+    fireEvent.scroll(area());
+    expect(away()).toEqual({ 0: false, 160: true, 192: true });
   });
 
   it('follows window resizes: new columns, tiles re-placed', async () => {

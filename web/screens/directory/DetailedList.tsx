@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router';
 import '../../styles/directory.css';
 import type { SearchResource } from '../../services/types';
 import { WhoToAsk } from '../common/WhoToAsk';
-import { gridColumns, rowsInView, rowsNearView, tileHeight, TILE_GAP } from './gridMeasures';
+import { blockBox, gridColumns, isNearView, rowsInView, rowsNearView, tileHeight, TILE_GAP } from './gridMeasures';
 import { infoPath } from '../common/infoPath';
 import { filterData } from '../common/searchFilter';
 import { MasterRedrawContext } from '../common/masterRedraw';
@@ -30,6 +30,9 @@ export const TILES_PER_STEP = 2;
 
 /** Results per layout block of the grid. */
 export const TILES_PER_BLOCK = 32;
+
+/** The class of a block away from the view (directory.css): its tiles are kept, not drawn. */
+export const BLOCK_AWAY = 'directory__block--away';
 
 /** The created tiles of one result list, also by layout block. */
 interface Created {
@@ -141,6 +144,26 @@ export function DetailedList(props: DetailedListProps) {
   // Once a step is drawn, the next one follows.
   useLayoutEffect(scheduleStep, [created, scheduleStep]);
 
+  // Where the view was last seen, in the area's content: read at rest and on every scroll,
+  // so placing blocks after a change reads nothing from the page.
+  const view = useRef({ top: 0, height: 0, gridTop: 0 });
+
+  // Blocks away from the view keep their tiles but are not drawn; a block coming near is drawn
+  // in the frame that scrolls it there, since scroll events are handled before that frame.
+  const placeBlocks = useCallback(() => {
+    const grid = gridRef.current;
+    const { top, height, gridTop } = view.current;
+    if (!grid || !data || !(height > 0)) return;
+    const { cols, cellHeight } = measures;
+    for (const block of Array.from(grid.children) as HTMLElement[]) {
+      const first = Number(block.dataset.first);
+      const box = blockBox(first, Math.min(data.length, first + TILES_PER_BLOCK), cols, cellHeight);
+      block.classList.toggle(BLOCK_AWAY, !isNearView(box.top, box.height, top - gridTop, height));
+    }
+  }, [data, measures]);
+  const placeRef = useRef(placeBlocks);
+  placeRef.current = placeBlocks;
+
   const checkTiles = useCallback(() => {
     const area = areaRef.current;
     const grid = gridRef.current;
@@ -151,6 +174,7 @@ export function DetailedList(props: DetailedListProps) {
     const viewTop = area.scrollTop;
     const viewHeight = area.clientHeight;
     const rowCount = Math.ceil(data.length / cols);
+    view.current = { top: viewTop, height: viewHeight, gridTop };
     const rows = rowsNearView({ viewTop, viewHeight, gridTop, cellHeight, rowCount });
     if (!rows) return;
     const known = createdRef.current.data === data ? createdRef.current.tiles : noTiles(data).tiles;
@@ -185,6 +209,8 @@ export function DetailedList(props: DetailedListProps) {
 
   // Tiles placed anew are tested at once.
   useLayoutEffect(checkTiles, [checkTiles]);
+  // A new block, or blocks measured anew, are placed before they are drawn.
+  useLayoutEffect(placeBlocks, [placeBlocks, tiles.blocks]);
 
   const checkRef = useRef(checkTiles);
   checkRef.current = checkTiles;
@@ -199,12 +225,17 @@ export function DetailedList(props: DetailedListProps) {
       later();
     };
     const area = areaRef.current;
+    const onScroll = (): void => {
+      if (area) view.current = { ...view.current, top: area.scrollTop };
+      placeRef.current();
+      later();
+    };
     window.addEventListener('resize', onResize);
-    area?.addEventListener('scroll', later, { passive: true });
+    area?.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       clearTimeout(timer);
       window.removeEventListener('resize', onResize);
-      area?.removeEventListener('scroll', later);
+      area?.removeEventListener('scroll', onScroll);
     };
   }, [updateDimensions, hasResult]);
 

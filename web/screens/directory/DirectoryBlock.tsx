@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import type { SearchResource } from '../../services/types';
-import { rowTop, TILE_GAP } from './gridMeasures';
+import { blockBox, rowTop, TILE_GAP } from './gridMeasures';
 import { DirectoryTile } from './DirectoryTile';
 
 export interface DirectoryBlockProps {
@@ -23,13 +23,11 @@ export interface DirectoryBlockProps {
  * so the tiles' order in the page is the results' order.
  */
 export const DirectoryBlock = memo(function DirectoryBlock({ data, tiles, first, end, cols, colWidth, cellHeight, onTapTile }: DirectoryBlockProps) {
-  const firstRow = Math.floor(first / cols);
-  const lastRow = Math.floor((end - 1) / cols);
   // A whole pixel: the block is drawn as a unit at its place snapped to the pixel, so the
   // tiles' own fractions stay theirs and they land on the pixels they would without blocks.
-  const top = Math.floor(rowTop(firstRow, cellHeight));
+  const { top, height } = blockBox(first, end, cols, cellHeight);
   return (
-    <div className="directory__block" style={{ top, height: rowTop(lastRow + 1, cellHeight) - top }}>
+    <div className="directory__block" style={{ top, height }} data-first={first}>
       {tiles.map((i) => (
         <DirectoryTile
           key={i}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gridColumns, rowTop, rowsNearView, tileHeight, type ViewWindow } from './gridMeasures';
+import { blockBox, gridColumns, isNearView, rowTop, rowsNearView, tileHeight, type ViewWindow } from './gridMeasures';
 
 describe('grid measures', () => {
   it.each([
@@ -19,6 +19,29 @@ describe('grid measures', () => {
     [1280, 7, 180.28571428571428],
   ])('a grid %i px wide in %i columns has tiles %d px high', (width, cols, height) => {
     expect(tileHeight(width, cols)).toBeCloseTo(height, 10);
+  });
+});
+
+describe('blocks near the view', () => {
+  it.each<[string, number, number, boolean]>([
+    ['overlapping the view', 900, 300, true],
+    ['ending just within a view height above', 0, 401, true],
+    ['ending a view height above', 0, 400, false],
+    ['starting just within a view height below', 2199, 100, true],
+    ['starting a view height below', 2200, 100, false],
+    ['holding the view and more', -5000, 20000, true],
+  ])('a box %s: drawn %s', (_name, top, height, near) => {
+    // The view: 1000 to 1600.
+    expect(isNearView(top, height, 1000, 600)).toBe(near);
+  });
+
+  it.each<[string, number, number, number, number, { top: number; height: number }]>([
+    ['a full block of whole rows', 32, 64, 4, 184, { top: 1504, height: 1504 }],
+    ['the last block, its row part-filled', 64, 70, 4, 184, { top: 3008, height: 376 }],
+    ['a block starting mid-row, at a fraction snapped down to the pixel', 32, 64, 7, 180.3, { top: 737, height: 1106 }],
+  ])('%s', (_name, first, end, cols, cellHeight, box) => {
+    const b = blockBox(first, end, cols, cellHeight);
+    expect({ top: b.top, height: Math.round(b.height * 10) / 10 }).toEqual(box);
   });
 });
 

@@ -37,6 +37,30 @@ export function rowTop(row: number, cellHeight: number): number {
 }
 
 /**
+ * The box, relative to the grid, of the block holding results [first, end): from its first
+ * row's top, snapped down to a whole pixel, to its last row's end.
+ */
+export function blockBox(first: number, end: number, cols: number, cellHeight: number): { top: number; height: number } {
+  const top = Math.floor(rowTop(Math.floor(first / cols), cellHeight));
+  return { top, height: rowTop(Math.floor((end - 1) / cols) + 1, cellHeight) - top };
+}
+
+/**
+ * Blocks of tiles this many view heights or more away from the view are not drawn: a frame's
+ * cost grows with every tile drawn, seen or not.
+ */
+export const DRAWN_BEYOND_VIEW = 1;
+
+/**
+ * Whether a box [top, top + height) comes within DRAWN_BEYOND_VIEW view heights of the view
+ * [viewTop, viewTop + viewHeight), all in one coordinate space.
+ */
+export function isNearView(top: number, height: number, viewTop: number, viewHeight: number): boolean {
+  const margin = viewHeight * DRAWN_BEYOND_VIEW;
+  return top + height > viewTop - margin && top < viewTop + viewHeight + margin;
+}
+
+/**
  * The rows whose tile box, extended up by LEAD_BELOW and down by LEAD_ABOVE tile heights,
  * overlaps the visible part: [first, last], or null when none does.
  */
