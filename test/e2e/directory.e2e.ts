@@ -39,6 +39,16 @@ async function tilesInView(page: Page): Promise<void> {
   }, undefined, { polling: 'raf' });
 }
 
+/** Scrolls the results to each place in turn, each time until its tiles have been created. */
+async function scrollThrough(page: Page, tops: number[]): Promise<void> {
+  for (const top of tops) {
+    await page.locator('.directory__area').evaluate((a, t) => {
+      a.scrollTop = t;
+    }, top);
+    await tilesInView(page);
+  }
+}
+
 function requestsTo(fragment: string): number {
   return app.server.requests.filter((r) => `${r.path}?${r.query}`.includes(fragment)).length;
 }
@@ -138,13 +148,7 @@ describe('directory results', () => {
     expect(gridHeight).toBeGreaterThan(100_000);
     expect(first).toBeLessThan(100);
 
-    const area = page.locator('.directory__area');
-    for (const top of [2000, 4000, 6000]) {
-      await area.evaluate((a, t) => {
-        a.scrollTop = t;
-      }, top);
-      await tilesInView(page);
-    }
+    await scrollThrough(page, [2000, 4000, 6000]);
     const seen = await settledTileCount(page);
     expect(seen).toBeGreaterThan(first);
     expect(seen).toBeLessThan(300);
@@ -160,13 +164,8 @@ describe('directory results', () => {
     const page = await signedIn({ width: 1280, height: 800 });
     await open(page, '/pages/search/details?type=employee');
     await expect.poll(() => tiles(page).count()).toBeGreaterThan(0);
+    await scrollThrough(page, [2000, 4000, 6000]);
     const area = page.locator('.directory__area');
-    for (const top of [2000, 4000, 6000]) {
-      await area.evaluate((a, t) => {
-        a.scrollTop = t;
-      }, top);
-      await tilesInView(page);
-    }
     await settledTileCount(page);
     // Each block: how far it lies from the view, in view heights, and whether it is drawn.
     const blocks = await page.evaluate(() => {
