@@ -167,18 +167,20 @@ describe('directory results', () => {
     await scrollThrough(page, [2000, 4000, 6000]);
     const area = page.locator('.directory__area');
     await settledTileCount(page);
-    // Each block: how far it lies from the view, in view heights, and whether it is drawn.
+    // Each block: whether it is drawn, and whether it lies within a view height above the view
+    // or, below it, within a view height or the five rows prepared ahead, whichever is more.
     const blocks = await page.evaluate(() => {
       const view = (document.querySelector('.directory__area') as HTMLElement).getBoundingClientRect();
+      const cell = (document.querySelector('.directory-tile') as HTMLElement).offsetHeight;
       return Array.from(document.querySelectorAll<HTMLElement>('.directory__block'), (b) => {
         const r = b.getBoundingClientRect();
-        const apart = Math.max(0, view.top - r.bottom, r.top - view.bottom) / view.height;
-        return { apart, drawn: getComputedStyle(b).contentVisibility !== 'hidden' };
+        const near = view.top - r.bottom < view.height && r.top - view.bottom < Math.max(view.height, 5 * cell);
+        return { inView: r.bottom > view.top && r.top < view.bottom, near, drawn: getComputedStyle(b).contentVisibility !== 'hidden' };
       });
     });
-    expect(blocks.filter((b) => b.apart === 0).length).toBeGreaterThan(0);
+    expect(blocks.filter((b) => b.inView && b.drawn).length).toBeGreaterThan(0);
     expect(blocks.filter((b) => !b.drawn).length).toBeGreaterThan(0);
-    expect(blocks.every((b) => b.drawn === b.apart < 1)).toBe(true);
+    expect(blocks.every((b) => b.drawn === b.near)).toBe(true);
 
     // Back at the top: the frame of the scroll draws the first tiles, which take a tap at once.
     const hit = await area.evaluate(

@@ -158,7 +158,7 @@ export function DetailedList(props: DetailedListProps) {
     for (const block of Array.from(grid.children) as HTMLElement[]) {
       const first = Number(block.dataset.first);
       const box = blockBox(first, Math.min(data.length, first + TILES_PER_BLOCK), cols, cellHeight);
-      block.classList.toggle(BLOCK_AWAY, !isNearView(box.top, box.height, top - gridTop, height));
+      block.classList.toggle(BLOCK_AWAY, !isNearView(box.top, box.height, top - gridTop, height, cellHeight));
     }
   }, [data, measures]);
   const placeRef = useRef(placeBlocks);

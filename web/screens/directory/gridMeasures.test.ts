@@ -23,16 +23,18 @@ describe('grid measures', () => {
 });
 
 describe('blocks near the view', () => {
-  it.each<[string, number, number, boolean]>([
-    ['overlapping the view', 900, 300, true],
-    ['ending just within a view height above', 0, 401, true],
-    ['ending a view height above', 0, 400, false],
-    ['starting just within a view height below', 2199, 100, true],
-    ['starting a view height below', 2200, 100, false],
-    ['holding the view and more', -5000, 20000, true],
-  ])('a box %s: drawn %s', (_name, top, height, near) => {
-    // The view: 1000 to 1600.
-    expect(isNearView(top, height, 1000, 600)).toBe(near);
+  it.each<[string, number, number, number, boolean]>([
+    ['overlapping the view', 900, 300, 100, true],
+    ['ending just within a view height above', 0, 401, 100, true],
+    ['ending a view height above', 0, 400, 100, false],
+    ['starting just within a view height below', 2199, 100, 100, true],
+    ['starting a view height below', 2200, 100, 100, false],
+    ['starting within the tiles prepared ahead, more than a view height below', 2599, 100, 200, true],
+    ['starting past the tiles prepared ahead', 2600, 100, 200, false],
+    ['holding the view and more', -5000, 20000, 100, true],
+  ])('a box %s: drawn %s', (_name, top, height, cellHeight, near) => {
+    // The view: 1000 to 1600; tiles are prepared 4 tile heights below it, and one more row counts.
+    expect(isNearView(top, height, 1000, 600, cellHeight)).toBe(near);
   });
 
   it.each<[string, number, number, number, number, { top: number; height: number }]>([

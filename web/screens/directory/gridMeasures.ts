@@ -46,18 +46,21 @@ export function blockBox(first: number, end: number, cols: number, cellHeight: n
 }
 
 /**
- * Blocks of tiles this many view heights or more away from the view are not drawn: a frame's
- * cost grows with every tile drawn, seen or not.
+ * Blocks of tiles this many view heights or more above the view are not drawn, nor those
+ * below it beyond the tiles prepared ahead (LEAD_BELOW): a frame's cost grows with every tile
+ * drawn, seen or not, and tiles prepared ahead are drawn as they come rather than all at once
+ * when they scroll in.
  */
 export const DRAWN_BEYOND_VIEW = 1;
 
 /**
- * Whether a box [top, top + height) comes within DRAWN_BEYOND_VIEW view heights of the view
- * [viewTop, viewTop + viewHeight), all in one coordinate space.
+ * Whether a box [top, top + height) comes within the drawn part around the view
+ * [viewTop, viewTop + viewHeight) of tiles `cellHeight` high, all in one coordinate space.
  */
-export function isNearView(top: number, height: number, viewTop: number, viewHeight: number): boolean {
-  const margin = viewHeight * DRAWN_BEYOND_VIEW;
-  return top + height > viewTop - margin && top < viewTop + viewHeight + margin;
+export function isNearView(top: number, height: number, viewTop: number, viewHeight: number, cellHeight: number): boolean {
+  const above = viewHeight * DRAWN_BEYOND_VIEW;
+  const below = Math.max(above, (LEAD_BELOW + 1) * cellHeight);
+  return top + height > viewTop - above && top < viewTop + viewHeight + below;
 }
 
 /**
