@@ -322,6 +322,17 @@ describe("a returning user's news page from the page", () => {
       return pictures.length > 0 && pictures.every((p) => loaded.has(p)) && document.getAnimations().length === 0 && !document.getElementById('nprogress');
     });
 
+  // What a differing screenshot would come from, for the failure's message: the tiles' places,
+  // marks and pictures, the headlines shown, the search field's box, the focus and the hover.
+  const looks = (page: Page) =>
+    page.evaluate(`(() => {
+      const box = (el) => { const r = el.getBoundingClientRect(); return [r.left, r.top, r.width, r.height].map(Math.round).join(','); };
+      const tiles = [...document.querySelectorAll('#root .news-tile')].map((t) => [t.className, box(t), t.style.backgroundImage, getComputedStyle(t.querySelector('.news-tile-overlay')).opacity].join(' | '));
+      const field = document.querySelector('#root .search-field__box');
+      const hovered = [...document.querySelectorAll(':hover')].pop();
+      return { tiles, field: field ? [box(field), field.getAttribute('style')] : null, focus: document.activeElement?.className ?? '', hover: hovered?.className ?? '', scrolled: document.querySelector('#root .news')?.scrollTop ?? null, back: document.querySelectorAll('#root header button').length };
+    })()`);
+
   it.each([
     [375, 812],
     [1280, 800],
@@ -335,6 +346,7 @@ describe("a returning user's news page from the page", () => {
     expect(headlines.length).toBeGreaterThan(1);
     await settled(page);
     const drawn = await restingScreenshot(page);
+    const drawnLooks = await looks(page);
 
     release();
     await appTiles(page).first().waitFor();
@@ -342,7 +354,8 @@ describe("a returning user's news page from the page", () => {
     expect(await appTiles(page).locator('h2').allTextContents()).toEqual(headlines);
     await page.waitForLoadState('networkidle');
     await settled(page);
-    expect((await restingScreenshot(page)).equals(drawn)).toBe(true);
+    const same = (await restingScreenshot(page)).equals(drawn);
+    expect(same, same ? '' : JSON.stringify({ drawn: drawnLooks, app: await looks(page) }, null, 1)).toBe(true);
     // The drawing used the early answers; the app took the same ones.
     expect([asked(ME), asked(NEWS)]).toEqual([before[0] + 1, before[1] + 1]);
     // The app's page is live: a tile opens its article.
