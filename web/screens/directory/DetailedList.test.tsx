@@ -227,10 +227,11 @@ describe('DetailedList grid', () => {
     expect(api.callsTo(BY_EMAIL)).toHaveLength(64);
   });
 
-  it('draws only the blocks within a view height of the view, and a block the scroll brings near at once', async () => {
+  it('draws only the blocks near the view (a view height above, the rows prepared ahead below), and a block the scroll brings near at once', async () => {
     const { area } = await start({ type: 'employee' }, people(5000));
     await frames();
-    // Blocks of 32 results: 16 rows of 187.5 px, 3000 px each. The view is 600 px high.
+    // Blocks of 32 results: 16 rows of 187.5 px, 3000 px each. The view is 600 px high; below it,
+    // the five rows prepared ahead (917.5 px) are drawn.
     const away = () => Object.fromEntries([...document.querySelectorAll<HTMLElement>('.directory__block')].map((b) => [b.dataset.first, b.classList.contains(BLOCK_AWAY)]));
     expect(away()).toEqual({ 0: false });
 
