@@ -27,8 +27,8 @@ describe('inOwnTask', () => {
 
   it('keeps going after a piece of work that throws', async () => {
     const { inOwnTask } = await import('./ownTask');
-    const errors: unknown[] = [];
-    const onError = (e: unknown): void => void errors.push(e);
+    // The throw is the page's to report; here it is only kept from failing the run.
+    const onError = (): void => undefined;
     process.on('uncaughtException', onError);
     try {
       const ran = await new Promise<string>((resolve) => {
