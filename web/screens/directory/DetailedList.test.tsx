@@ -30,10 +30,13 @@ function Where() {
   return <div data-testid="where">{location.pathname + location.search}</div>;
 }
 
-async function start(props: DetailedListProps, list: SearchResource[] = LIST, { load = true } = {}) {
+async function start(props: DetailedListProps, list: SearchResource[] = LIST, { load = true, photos = false } = {}) {
   api = fakeApi({
     [RESOURCES]: () => ({ json: list }),
-    [BY_EMAIL]: (req) => ({ json: { Email: new URLSearchParams(req.query).get('email'), Photo: '' } }),
+    [BY_EMAIL]: (req) => {
+      const email = new URLSearchParams(req.query).get('email');
+      return { json: { Email: email, Photo: photos ? `https://photos.example/${email}.png` : '' } };
+    },
     [WHO]: () => ({ json: [] }),
   });
   s = await loadStores();
@@ -252,6 +255,61 @@ describe('DetailedList grid', () => {
     area().scrollTop = 0;
     fireEvent.scroll(area());
     expect(away()).toEqual({ 0: false, 160: true, 192: true });
+  });
+
+  it('creates the rows in view first, also those an earlier check had queued behind others', async () => {
+    const { area } = await start({ type: 'employee' }, people(5000));
+    await frames();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    area().scrollTop = 18750;
+    fireEvent.scroll(area());
+    act(() => vi.advanceTimersByTime(250));
+    // Rows 100 to 103 are in view; rows 104 to 107, prepared ahead, wait behind rows 84 to 99.
+    for (let i = 0; i < 50 && tiles().length < 16 + 8; i += 1) await frames(1);
+    expect(indices()).toEqual([...range(0, 16), ...range(200, 208)]);
+    const made: number[] = [];
+    const watch = new MutationObserver((changes) => {
+      for (const n of changes.flatMap((c) => [...c.addedNodes])) if (n instanceof HTMLElement && n.matches('.directory-tile')) made.push(Number(n.dataset.tile));
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    area().scrollTop = 19500;
+    fireEvent.scroll(area());
+    act(() => vi.advanceTimersByTime(250));
+    await framesUntil(() => made.length >= 8);
+    watch.disconnect();
+    expect(made.slice(0, 8)).toEqual(range(208, 216));
+  });
+
+  it("holds the photos of a block away from the view until it comes near, and asks for no record again", async () => {
+    const { area } = await start({ type: 'employee' }, people(5000), { photos: true });
+    await frames();
+    await act(() => settle());
+    await frames();
+    // Tiles from..to-1 that show or load their photo.
+    const photos = (from: number, to: number) =>
+      [...document.querySelectorAll<HTMLElement>('.directory-tile')].filter((t) => Number(t.dataset.tile) >= from && Number(t.dataset.tile) < to && t.querySelector('img.directory-tile__picture')).length;
+    expect(photos(0, 16)).toBe(16);
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    area().scrollTop = 18750;
+    fireEvent.scroll(area());
+    act(() => vi.advanceTimersByTime(250));
+    await framesUntil(() => tiles().length === 16 + 24 * 2);
+    vi.useRealTimers();
+    await act(() => settle());
+    await frames();
+    expect(api.callsTo(BY_EMAIL)).toHaveLength(64);
+    // The block above the view (its tiles 168 to 191) is away; the one in view has its photos.
+    expect([photos(0, 16), photos(168, 192), photos(192, 216)]).toEqual([16, 0, 24]);
+
+    area().scrollTop = 18100;
+    fireEvent.scroll(area());
+    await framesUntil(() => photos(168, 192) === 24);
+    expect([photos(0, 16), photos(168, 192), photos(192, 216)]).toEqual([16, 24, 24]);
+    // Records asked for once each: the tiles the view's rest has added since are new ones.
+    await act(() => settle());
+    const asked = api.callsTo(BY_EMAIL).map((c) => c.query);
+    expect(new Set(asked).size).toBe(asked.length);
   });
 
   it('follows window resizes: new columns, tiles re-placed', async () => {

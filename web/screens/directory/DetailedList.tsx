@@ -12,6 +12,7 @@ import { DirectoryBlock } from './DirectoryBlock';
 import { useSearchIndex } from '../common/useSearchIndex';
 import { PageHeading } from '../common/PageHeading';
 import { afterNextFrame } from '../../services/utils/afterPaint';
+import { DrawnBlocks, DrawnBlocksContext } from './drawnBlocks';
 
 export interface DetailedListProps {
   searchText?: string;
@@ -150,6 +151,8 @@ export function DetailedList(props: DetailedListProps) {
 
   // Blocks away from the view keep their tiles but are not drawn; a block coming near is drawn
   // in the frame that scrolls it there, since scroll events are handled before that frame.
+  // Its tiles' replies wait for it too.
+  const [drawn] = useState(() => new DrawnBlocks());
   const placeBlocks = useCallback(() => {
     const grid = gridRef.current;
     const { top, height, gridTop } = view.current;
@@ -158,9 +161,11 @@ export function DetailedList(props: DetailedListProps) {
     for (const block of Array.from(grid.children) as HTMLElement[]) {
       const first = Number(block.dataset.first);
       const box = blockBox(first, Math.min(data.length, first + TILES_PER_BLOCK), cols, cellHeight);
-      block.classList.toggle(BLOCK_AWAY, !isNearView(box.top, box.height, top - gridTop, height, cellHeight));
+      const away = !isNearView(box.top, box.height, top - gridTop, height, cellHeight);
+      block.classList.toggle(BLOCK_AWAY, away);
+      drawn.place(first, away);
     }
-  }, [data, measures]);
+  }, [data, measures, drawn]);
   const placeRef = useRef(placeBlocks);
   placeRef.current = placeBlocks;
 
@@ -179,19 +184,21 @@ export function DetailedList(props: DetailedListProps) {
     if (!rows) return;
     const known = createdRef.current.data === data ? createdRef.current.tiles : noTiles(data).tiles;
     const queue = waiting.current.data === data ? waiting.current.tiles : [];
-    const queued = new Set(queue);
     const seen = rowsInView({ viewTop, viewHeight, gridTop, cellHeight, rowCount });
+    // The rows in view first, then the rest near the view, then what earlier checks found
+    // where the view has since left: also the tiles queued before, so a view that was passed
+    // through on the way here does not wait behind it.
     const first: number[] = [];
     const later: number[] = [];
     for (let row = rows[0]; row <= rows[1]; row += 1) {
       const inView = seen !== null && row >= seen[0] && row <= seen[1];
       for (let i = row * cols; i < Math.min(data.length, (row + 1) * cols); i += 1) {
-        if (known.has(i) || queued.has(i)) continue;
-        (inView ? first : later).push(i);
+        if (!known.has(i)) (inView ? first : later).push(i);
       }
     }
     if (first.length === 0 && later.length === 0) return;
-    waiting.current = { data, tiles: [...first, ...queue, ...later] };
+    const near = new Set([...first, ...later]);
+    waiting.current = { data, tiles: [...first, ...later, ...queue.filter((i) => !near.has(i))] };
     // The first tiles placed are drawn with the grid; the later ones come a step per frame.
     if (known.size === 0) createStep();
     else scheduleStep();
@@ -287,7 +294,7 @@ export function DetailedList(props: DetailedListProps) {
         </div>
       ) : null}
       <div className="directory__grid" ref={gridRef} style={gridStyle}>
-        {blocks}
+        <DrawnBlocksContext.Provider value={drawn}>{blocks}</DrawnBlocksContext.Provider>
       </div>
     </div>
   );

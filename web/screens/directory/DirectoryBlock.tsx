@@ -33,6 +33,7 @@ export const DirectoryBlock = memo(function DirectoryBlock({ data, tiles, first,
           key={i}
           entry={data[i]}
           index={i}
+          block={first}
           top={rowTop(Math.floor(i / cols), cellHeight) - top + TILE_GAP / 2}
           left={(i % cols) * colWidth + TILE_GAP / 2}
           width={colWidth - TILE_GAP}

@@ -11,7 +11,7 @@ describe('a directory tile', () => {
     // jsdom has no animations; the stand-in records what the tile asks for.
     const animate = vi.fn();
     Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
-    const props: DirectoryTileProps = { entry: { Id: 'r1', Type: 'floorplan', DisplayName: 'Room 1' }, index: 0, top: 2, left: 2, width: 170, height: 172, onTapTile: () => undefined };
+    const props: DirectoryTileProps = { entry: { Id: 'r1', Type: 'floorplan', DisplayName: 'Room 1' }, index: 0, block: 0, top: 2, left: 2, width: 170, height: 172, onTapTile: () => undefined };
     const view = render(<DirectoryTile {...props} />);
     expect(animate).toHaveBeenCalledTimes(1);
     expect(animate.mock.contexts[0]).toBe(view.container.querySelector('.directory-tile'));

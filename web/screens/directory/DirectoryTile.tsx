@@ -13,6 +13,8 @@ export interface DirectoryTileProps {
   entry: SearchResource;
   /** Position in the results. */
   index: number;
+  /** Position in the results of its block's first entry. */
+  block: number;
   top: number;
   left: number;
   width: number;
@@ -28,7 +30,7 @@ function renderActionIcon(type: string) {
 }
 
 // Kept from one visibility check to the next: a check that creates a few tiles draws only those.
-export const DirectoryTile = memo(function DirectoryTile({ entry, index, top, left, width, height, onTapTile }: DirectoryTileProps) {
+export const DirectoryTile = memo(function DirectoryTile({ entry, index, block, top, left, width, height, onTapTile }: DirectoryTileProps) {
   const style: CSSProperties = { top, left, width, height };
   const ref = useRef<HTMLDivElement>(null);
   // Started from script rather than by style: a style animation sends its start and end as
@@ -39,7 +41,7 @@ export const DirectoryTile = memo(function DirectoryTile({ entry, index, top, le
   }, []);
   return (
     <div className="directory-tile" ref={ref} style={style} {...tileControl(() => onTapTile(entry))} data-tile={index}>
-      <SearchTileImage cellHeight={height} titleId={String(entry.Id)} type={String(entry.Type ?? '')} />
+      <SearchTileImage cellHeight={height} titleId={String(entry.Id)} type={String(entry.Type ?? '')} block={block} />
       {entry.DisplayName ? (
         <div className="directory-tile__bar" style={{ height: entry.Description ? 68 : 48 }}>
           <div className="directory-tile__texts">

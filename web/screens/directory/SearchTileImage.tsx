@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import PlaceIcon from '@mui/icons-material/Place';
 import { EmployeeStore } from '../../services/stores/EmployeeStore';
 import { SearchStore } from '../../services/stores/SearchStore';
 import type { EmployeeRecord, OfficeRecord } from '../../services/types';
 import { cssUrl } from '../common/cssUrl';
 import { picture, PLACEHOLDER_PICTURE, ROOM_PICTURE } from '../common/pictures';
+import { DrawnBlocksContext } from './drawnBlocks';
 import { queuePicture } from './pictureQueue';
 
 export interface SearchTileImageProps {
@@ -12,23 +13,29 @@ export interface SearchTileImageProps {
   /** The entry's `Id`: an e-mail address for an employee, an office id for an office. */
   titleId: string;
   type: string;
+  /** The grid block the tile sits in: while it is away from the view, the reply waits. */
+  block?: number;
 }
 
 /** One tile's picture, by the entry's type; asks once for the record it needs. */
-export function SearchTileImage({ cellHeight, titleId, type }: SearchTileImageProps) {
+export function SearchTileImage({ cellHeight, titleId, type, block }: SearchTileImageProps) {
   const kind = type.toLowerCase();
   const [data, setData] = useState<EmployeeRecord | OfficeRecord | undefined>(undefined);
   const [errorImage, setErrorImage] = useState(false);
   // The photo address that has loaded: from then on the placeholder beneath it is not drawn.
   const [loaded, setLoaded] = useState<string | undefined>(undefined);
 
+  const blocks = useContext(DrawnBlocksContext);
   useEffect(() => {
     let live = true;
+    let cancel = (): void => undefined;
     const take = (reply: EmployeeRecord | OfficeRecord): void => {
       if (!live) return;
-      queuePicture(() => {
-        if (live) setData(reply);
-      });
+      cancel = blocks.whenNear(block, () =>
+        queuePicture(() => {
+          if (live) setData(reply);
+        }),
+      );
     };
     if (kind === 'employee') {
       EmployeeStore.getEmployee({ email: titleId }, take);
@@ -37,8 +44,10 @@ export function SearchTileImage({ cellHeight, titleId, type }: SearchTileImagePr
     }
     return () => {
       live = false;
+      cancel();
     };
-  }, [kind, titleId]);
+    // A tile keeps its block and its grid: its record is asked for once.
+  }, [kind, titleId, block, blocks]);
 
   const style = { minHeight: cellHeight };
   const onImageLoadError = (): void => setErrorImage(true);
