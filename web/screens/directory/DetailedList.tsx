@@ -186,8 +186,8 @@ export function DetailedList(props: DetailedListProps) {
     const queue = waiting.current.data === data ? waiting.current.tiles : [];
     const seen = rowsInView({ viewTop, viewHeight, gridTop, cellHeight, rowCount });
     // The rows in view first, then the rest near the view, then what earlier checks found
-    // where the view has since left: also the tiles queued before, so a view that was passed
-    // through on the way here does not wait behind it.
+    // where the view has since left. Rows an earlier check had already queued move up too, or
+    // they would wait behind everything found on the way here.
     const first: number[] = [];
     const later: number[] = [];
     for (let row = rows[0]; row <= rows[1]; row += 1) {
