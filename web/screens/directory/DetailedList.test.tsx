@@ -187,7 +187,7 @@ describe('DetailedList grid', () => {
   it('creates only the tiles near the view, the rows in view first, and more once scrolling has rested 250 ms', async () => {
     const { area } = await start({ type: 'employee' }, people(5000));
     // 2 columns of 183.5 px tiles every 187.5 px; a 600 px view and 4 tile heights below it.
-    await frames();
+    await framesUntil(() => tiles().length >= 16);
     expect(tiles()).toHaveLength(16);
     await act(() => settle());
     expect(api.callsTo(BY_EMAIL)).toHaveLength(16);
@@ -259,7 +259,7 @@ describe('DetailedList grid', () => {
 
   it('creates the rows in view first, also those an earlier check had queued behind others', async () => {
     const { area } = await start({ type: 'employee' }, people(5000));
-    await frames();
+    await framesUntil(() => tiles().length >= 16);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     area().scrollTop = 18750;
     fireEvent.scroll(area());
@@ -282,12 +282,12 @@ describe('DetailedList grid', () => {
 
   it("holds the photos of a block away from the view until it comes near, and asks for no record again", async () => {
     const { area } = await start({ type: 'employee' }, people(5000), { photos: true });
-    await frames();
-    await act(() => settle());
-    await frames();
     // Tiles from..to-1 that show or load their photo.
     const photos = (from: number, to: number) =>
       [...document.querySelectorAll<HTMLElement>('.directory-tile')].filter((t) => Number(t.dataset.tile) >= from && Number(t.dataset.tile) < to && t.querySelector('img.directory-tile__picture')).length;
+    await framesUntil(() => tiles().length >= 16);
+    await act(() => settle());
+    await framesUntil(() => photos(0, 16) === 16);
     expect(photos(0, 16)).toBe(16);
 
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -310,6 +310,48 @@ describe('DetailedList grid', () => {
     await act(() => settle());
     const asked = api.callsTo(BY_EMAIL).map((c) => c.query);
     expect(new Set(asked).size).toBe(asked.length);
+  });
+
+  it('creates tiles and shows their pictures after different frames while both wait and frames come late', async () => {
+    // A slow phone: each frame comes 10 frame times after the one before.
+    const raf = window.requestAnimationFrame.bind(window);
+    const late = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((draw) => raf((t) => draw(t * 10)));
+    const { area } = await start({ type: 'employee' }, people(5000), { photos: true });
+    await framesUntil(() => tiles().length >= 16);
+    await act(() => settle());
+    await framesUntil(() => document.querySelectorAll('img.directory-tile__picture').length === 16);
+    // What each frame's work added to the page: tiles, pictures or both.
+    let frame = 0;
+    let counting = true;
+    const count = (): void => {
+      frame += 1;
+      if (counting) requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
+    const added = new Map<number, Set<string>>();
+    const watch = new MutationObserver((changes) => {
+      for (const n of changes.flatMap((c) => [...c.addedNodes])) {
+        if (!(n instanceof HTMLElement)) continue;
+        const kind = n.matches('.directory-tile') ? 'tiles' : n.matches('img.directory-tile__picture') ? 'pictures' : undefined;
+        if (kind) added.set(frame, new Set([...(added.get(frame) ?? []), kind]));
+      }
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    area().scrollTop = 18750;
+    fireEvent.scroll(area());
+    act(() => vi.advanceTimersByTime(250));
+    vi.useRealTimers();
+    const shown = () => document.querySelectorAll(`.directory__block:not(.${BLOCK_AWAY}) img.directory-tile__picture`).length;
+    await framesUntil(() => tiles().length === 16 + 24 * 2 && shown() === 24);
+    await act(() => settle());
+    watch.disconnect();
+    counting = false;
+    const kinds = [...added.values()];
+    expect(kinds.some((k) => k.has('tiles'))).toBe(true);
+    expect(kinds.some((k) => k.has('pictures'))).toBe(true);
+    expect(kinds.filter((k) => k.size > 1)).toEqual([]);
+    late.mockRestore();
   });
 
   it('follows window resizes: new columns, tiles re-placed', async () => {

@@ -13,6 +13,7 @@ import { useSearchIndex } from '../common/useSearchIndex';
 import { PageHeading } from '../common/PageHeading';
 import { afterNextFrame } from '../../services/utils/afterPaint';
 import { DrawnBlocks, DrawnBlocksContext } from './drawnBlocks';
+import { frameTurns } from './frameTurns';
 
 export interface DetailedListProps {
   searchText?: string;
@@ -114,6 +115,7 @@ export function DetailedList(props: DetailedListProps) {
     live.current = true;
     return () => {
       live.current = false;
+      frameTurns.setWaiting('tiles', false);
     };
   }, []);
 
@@ -133,13 +135,21 @@ export function DetailedList(props: DetailedListProps) {
   stepRef.current = createStep;
 
   // Steps run one per task after the next frame, each committed in its task, so each frame
-  // draws at most one step and the task that found the tiles only queues them.
-  const scheduleStep = useCallback(() => {
+  // draws at most one step and the task that found the tiles only queues them. While pictures
+  // wait too, the two take turns (frameTurns).
+  const scheduleStep = useCallback(function schedule() {
     if (stepScheduled.current || waiting.current.tiles.length === 0) return;
     stepScheduled.current = true;
-    void afterNextFrame().then(() => {
+    frameTurns.setWaiting('tiles', true);
+    void afterNextFrame().then((frameTime) => {
       stepScheduled.current = false;
-      if (live.current) flushSync(() => stepRef.current());
+      if (!live.current) return;
+      if (!frameTurns.take('tiles', frameTime)) {
+        schedule();
+        return;
+      }
+      flushSync(() => stepRef.current());
+      frameTurns.setWaiting('tiles', stepScheduled.current);
     });
   }, []);
   // Once a step is drawn, the next one follows.
