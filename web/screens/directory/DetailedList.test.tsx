@@ -92,6 +92,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
 });
 
@@ -315,7 +316,7 @@ describe('DetailedList grid', () => {
   it('creates tiles and shows their pictures after different frames while both wait and frames come late', async () => {
     // A slow phone: each frame comes 10 frame times after the one before.
     const raf = window.requestAnimationFrame.bind(window);
-    const late = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((draw) => raf((t) => draw(t * 10)));
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((draw) => raf((t) => draw(t * 10)));
     const { area } = await start({ type: 'employee' }, people(5000), { photos: true });
     await framesUntil(() => tiles().length >= 16);
     await act(() => settle());
@@ -351,7 +352,6 @@ describe('DetailedList grid', () => {
     expect(kinds.some((k) => k.has('tiles'))).toBe(true);
     expect(kinds.some((k) => k.has('pictures'))).toBe(true);
     expect(kinds.filter((k) => k.size > 1)).toEqual([]);
-    late.mockRestore();
   });
 
   it('follows window resizes: new columns, tiles re-placed', async () => {
