@@ -135,8 +135,8 @@ export function DetailedList(props: DetailedListProps) {
   stepRef.current = createStep;
 
   // Steps run one per task after the next frame, each committed in its task, so each frame
-  // draws at most one step and the task that found the tiles only queues them. While pictures
-  // wait too, the two take turns (frameTurns).
+  // draws at most one step and the task that found the tiles only queues them. After a late
+  // frame, while pictures wait too, the two take turns (frameTurns).
   const scheduleStep = useCallback(function schedule() {
     if (stepScheduled.current || waiting.current.tiles.length === 0) return;
     stepScheduled.current = true;
