@@ -231,7 +231,7 @@ describe('DetailedList grid', () => {
     expect(api.callsTo(BY_EMAIL)).toHaveLength(64);
   });
 
-  it('draws only the blocks near the view (a view height above, the rows prepared ahead below), and a block the scroll brings near at once', async () => {
+  it('draws only the blocks near the view (a view height above, a quarter of one while it moves down; the rows prepared ahead below), and a block the scroll brings near at once', async () => {
     const { area } = await start({ type: 'employee' }, people(5000));
     await frames();
     // Blocks of 32 results: 16 rows of 187.5 px, 3000 px each. The view is 600 px high; below it,
@@ -256,6 +256,15 @@ describe('DetailedList grid', () => {
     area().scrollTop = 0;
     fireEvent.scroll(area());
     expect(away()).toEqual({ 0: false, 160: true, 192: true });
+
+    // Moving down, what the view leaves is drawn a quarter of a view height above it (150 px):
+    // the block ending 300 px above is away, and drawn again once the view moves back up.
+    area().scrollTop = 18300;
+    fireEvent.scroll(area());
+    expect(away()).toEqual({ 0: true, 160: true, 192: false });
+    area().scrollTop = 18250;
+    fireEvent.scroll(area());
+    expect(away()).toEqual({ 0: true, 160: false, 192: false });
   });
 
   it('creates the rows in view first, also those an earlier check had queued behind others', async () => {

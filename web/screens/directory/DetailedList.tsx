@@ -155,9 +155,9 @@ export function DetailedList(props: DetailedListProps) {
   // Once a step is drawn, the next one follows.
   useLayoutEffect(scheduleStep, [created, scheduleStep]);
 
-  // Where the view was last seen, in the area's content: read at rest and on every scroll,
-  // so placing blocks after a change reads nothing from the page.
-  const view = useRef({ top: 0, height: 0, gridTop: 0 });
+  // Where the view was last seen, in the area's content, and whether it last moved down: read
+  // at rest and on every scroll, so placing blocks after a change reads nothing from the page.
+  const view = useRef({ top: 0, height: 0, gridTop: 0, down: false });
 
   // Blocks away from the view keep their tiles but are not drawn; a block coming near is drawn
   // in the frame that scrolls it there, since scroll events are handled before that frame.
@@ -165,13 +165,13 @@ export function DetailedList(props: DetailedListProps) {
   const [drawn] = useState(() => new DrawnBlocks());
   const placeBlocks = useCallback(() => {
     const grid = gridRef.current;
-    const { top, height, gridTop } = view.current;
+    const { top, height, gridTop, down } = view.current;
     if (!grid || !data || !(height > 0)) return;
     const { cols, cellHeight } = measures;
     for (const block of Array.from(grid.children) as HTMLElement[]) {
       const first = Number(block.dataset.first);
       const box = blockBox(first, Math.min(data.length, first + TILES_PER_BLOCK), cols, cellHeight);
-      const away = !isNearView(box.top, box.height, top - gridTop, height, cellHeight);
+      const away = !isNearView(box.top, box.height, top - gridTop, height, cellHeight, down);
       block.classList.toggle(BLOCK_AWAY, away);
       drawn.place(first, away);
     }
@@ -189,7 +189,7 @@ export function DetailedList(props: DetailedListProps) {
     const viewTop = area.scrollTop;
     const viewHeight = area.clientHeight;
     const rowCount = Math.ceil(data.length / cols);
-    view.current = { top: viewTop, height: viewHeight, gridTop };
+    view.current = { ...view.current, top: viewTop, height: viewHeight, gridTop };
     const rows = rowsNearView({ viewTop, viewHeight, gridTop, cellHeight, rowCount });
     if (!rows) return;
     const known = createdRef.current.data === data ? createdRef.current.tiles : noTiles(data).tiles;
@@ -243,7 +243,11 @@ export function DetailedList(props: DetailedListProps) {
     };
     const area = areaRef.current;
     const onScroll = (): void => {
-      if (area) view.current = { ...view.current, top: area.scrollTop };
+      if (area) {
+        const { top, down } = view.current;
+        const now = area.scrollTop;
+        view.current = { ...view.current, top: now, down: now === top ? down : now > top };
+      }
       placeRef.current();
       later();
     };

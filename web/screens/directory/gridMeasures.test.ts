@@ -37,6 +37,18 @@ describe('blocks near the view', () => {
     expect(isNearView(top, height, 1000, 600, cellHeight)).toBe(near);
   });
 
+  it.each<[string, number, number, number, boolean]>([
+    ['ending just within a quarter view height above', 0, 851, 100, true],
+    ['ending a quarter view height above', 0, 850, 100, false],
+    ['ending within a view height above, beyond the quarter', 0, 700, 100, false],
+    ['starting just within a view height below', 2199, 100, 100, true],
+    ['starting within the tiles prepared ahead, more than a view height below', 2599, 100, 200, true],
+    ['starting past the tiles prepared ahead', 2600, 100, 200, false],
+  ])('while the view moves down, a box %s: drawn %s', (_name, top, height, cellHeight, near) => {
+    // The same view; what it leaves above is drawn a quarter of its height, what lies ahead as before.
+    expect(isNearView(top, height, 1000, 600, cellHeight, true)).toBe(near);
+  });
+
   it.each<[string, number, number, number, number, { top: number; height: number }]>([
     ['a full block of whole rows', 32, 64, 4, 184, { top: 1504, height: 1504 }],
     ['the last block, its row part-filled', 64, 70, 4, 184, { top: 3008, height: 376 }],

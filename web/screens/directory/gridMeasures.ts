@@ -54,12 +54,20 @@ export function blockBox(first: number, end: number, cols: number, cellHeight: n
 export const DRAWN_BEYOND_VIEW = 1;
 
 /**
- * Whether a box [top, top + height) comes within the drawn part around the view
- * [viewTop, viewTop + viewHeight) of tiles `cellHeight` high, all in one coordinate space.
+ * While the view moves down, blocks this share of a view height or more above it are not
+ * drawn either: every frame pays for every tile drawn, and the view is leaving them.
  */
-export function isNearView(top: number, height: number, viewTop: number, viewHeight: number, cellHeight: number): boolean {
-  const above = viewHeight * DRAWN_BEYOND_VIEW;
-  const below = Math.max(above, (LEAD_BELOW + 1) * cellHeight);
+export const DRAWN_BEHIND_VIEW = 0.25;
+
+/**
+ * Whether a box [top, top + height) comes within the drawn part around the view
+ * [viewTop, viewTop + viewHeight) of tiles `cellHeight` high, all in one coordinate space;
+ * `movingDown` while the view last moved down.
+ */
+export function isNearView(top: number, height: number, viewTop: number, viewHeight: number, cellHeight: number, movingDown = false): boolean {
+  const beyond = viewHeight * DRAWN_BEYOND_VIEW;
+  const above = movingDown ? viewHeight * DRAWN_BEHIND_VIEW : beyond;
+  const below = Math.max(beyond, (LEAD_BELOW + 1) * cellHeight);
   return top + height > viewTop - above && top < viewTop + viewHeight + below;
 }
 
