@@ -23,30 +23,25 @@ describe('grid measures', () => {
 });
 
 describe('blocks near the view', () => {
-  it.each<[string, number, number, number, boolean]>([
-    ['overlapping the view', 900, 300, 100, true],
-    ['ending just within a view height above', 0, 401, 100, true],
-    ['ending a view height above', 0, 400, 100, false],
-    ['starting just within a view height below', 2199, 100, 100, true],
-    ['starting a view height below', 2200, 100, 100, false],
-    ['starting within the tiles prepared ahead, more than a view height below', 2599, 100, 200, true],
-    ['starting past the tiles prepared ahead', 2600, 100, 200, false],
-    ['holding the view and more', -5000, 20000, 100, true],
-  ])('a box %s: drawn %s', (_name, top, height, cellHeight, near) => {
+  it.each<[string, number, number, number, boolean, boolean]>([
+    ['overlapping the view', 900, 300, 100, false, true],
+    ['ending just within a view height above', 0, 401, 100, false, true],
+    ['ending a view height above', 0, 400, 100, false, false],
+    ['starting just within a view height below', 2199, 100, 100, false, true],
+    ['starting a view height below', 2200, 100, 100, false, false],
+    ['starting within the tiles prepared ahead, more than a view height below', 2599, 100, 200, false, true],
+    ['starting past the tiles prepared ahead', 2600, 100, 200, false, false],
+    ['holding the view and more', -5000, 20000, 100, false, true],
+    // What the view leaves behind it while moving down is drawn a quarter of its height.
+    ['ending just within a quarter view height above', 0, 851, 100, true, true],
+    ['ending a quarter view height above', 0, 850, 100, true, false],
+    ['ending within a view height above, beyond the quarter', 0, 700, 100, true, false],
+    ['starting just within a view height below', 2199, 100, 100, true, true],
+    ['starting within the tiles prepared ahead, more than a view height below', 2599, 100, 200, true, true],
+    ['starting past the tiles prepared ahead', 2600, 100, 200, true, false],
+  ])('a box %s, the view moving down %s: drawn %s', (_name, top, height, cellHeight, movingDown, near) => {
     // The view: 1000 to 1600; tiles are prepared 4 tile heights below it, and one more row counts.
-    expect(isNearView(top, height, 1000, 600, cellHeight)).toBe(near);
-  });
-
-  it.each<[string, number, number, number, boolean]>([
-    ['ending just within a quarter view height above', 0, 851, 100, true],
-    ['ending a quarter view height above', 0, 850, 100, false],
-    ['ending within a view height above, beyond the quarter', 0, 700, 100, false],
-    ['starting just within a view height below', 2199, 100, 100, true],
-    ['starting within the tiles prepared ahead, more than a view height below', 2599, 100, 200, true],
-    ['starting past the tiles prepared ahead', 2600, 100, 200, false],
-  ])('while the view moves down, a box %s: drawn %s', (_name, top, height, cellHeight, near) => {
-    // The same view; what it leaves above is drawn a quarter of its height, what lies ahead as before.
-    expect(isNearView(top, height, 1000, 600, cellHeight, true)).toBe(near);
+    expect(isNearView(top, height, 1000, 600, cellHeight, movingDown)).toBe(near);
   });
 
   it.each<[string, number, number, number, number, { top: number; height: number }]>([
