@@ -114,7 +114,8 @@ export function ms(value: number): string {
 /** One result line: ok or SLOW against the budget, median and p95, the samples. */
 export function report(label: string, samples: readonly number[], budget: number, by: 'median' | 'p95' = 'median', unit = ms): boolean {
   const s = stats(samples);
-  const ok = s[by] <= budget;
+  // A line with no budget is told, never judged.
+  const ok = !Number.isFinite(budget) || s[by] <= budget;
   console.log(
     `${ok ? 'ok  ' : 'SLOW'} ${label}: median ${unit(s.median)}  p95 ${unit(s.p95)}  min ${unit(s.min)}  max ${unit(s.max)}  ` +
       `(${Number.isFinite(budget) ? `budget ${by} ${unit(budget)}` : 'no budget'}` +

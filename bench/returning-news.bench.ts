@@ -123,7 +123,11 @@ try {
     const tile = v.samples.map((s) => s.tile);
     if (!report(`${v.name}: first tile with its picture`, tile, judged ? TILE_BUDGET_MS : Infinity) && judged) ok = false;
     console.log(floorRatio(tile, floor));
-    if (!report(`${v.name}: LCP`, v.samples.map((s) => s.lcp), judged ? LCP_BUDGET_MS : Infinity) && judged) ok = false;
+    // The floor may record no contentful paint at all: then its line is left out.
+    const lcps = v.samples.map((s) => s.lcp);
+    if (lcps.some(Number.isFinite) || judged) {
+      if (!report(`${v.name}: LCP`, lcps, judged ? LCP_BUDGET_MS : Infinity) && judged) ok = false;
+    }
     if (!v.floor) report(`${v.name}: the app's own tiles`, v.samples.map((s) => s.live), Infinity);
   }
 } finally {
