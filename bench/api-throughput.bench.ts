@@ -137,8 +137,13 @@ try {
     const body = new URLSearchParams({ grant_type: 'password', username: t.user, password: t.password, rememberme: 'true' }).toString();
     return { method: 'POST', path: '/api/login', headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', 'Content-Length': String(Buffer.byteLength(body)) }, body };
   };
-  const login = await fetch(`http://127.0.0.1:${ours.port}/api/login`, { method: 'POST', headers: signIn(ours).headers, body: signIn(ours).body });
-  const token = ((await login.json()) as { access_token: string }).access_token;
+  // A token taken just before the search load: the sign-in load before it makes more grants
+  // than the server keeps, so an older token would have been dropped by then.
+  let token = '';
+  const signedIn = async (): Promise<void> => {
+    const login = await fetch(`http://127.0.0.1:${ours.port}/api/login`, { method: 'POST', headers: signIn(ours).headers, body: signIn(ours).body });
+    token = ((await login.json()) as { access_token: string }).access_token;
+  };
   const search = (): Load => ({
     method: 'GET',
     path: '/api/api/v1/Search/GetResources',
@@ -146,10 +151,11 @@ try {
   });
 
   console.log(`${CONNECTIONS} connections, ${TURNS} turns of ${SLICE_MS / 1000} s on each server, ${process.platform} ${process.version}`);
-  for (const [name, load] of [
-    ['sign-in', (t: Target) => signIn(t)],
-    ['search list (50,000 employees)', () => search()],
+  for (const [name, load, before] of [
+    ['sign-in', (t: Target) => signIn(t), async () => undefined],
+    ['search list (50,000 employees)', () => search(), signedIn],
   ] as const) {
+    await before();
     await run(ours.port, load(ours), WARM_UP_MS);
     await run(plain.port, load(plain), WARM_UP_MS);
     const mine: Result[] = [];
