@@ -39,6 +39,32 @@ describe('token store', () => {
     expect(tokens.userOfAccessToken(grants[2].access_token)).toBe('u2@x');
   });
 
+  it('answers for a token used over and over in a full store as fast as in an empty one', () => {
+    const { tokens } = store();
+    for (let i = 0; i < MAX_GRANTS; i++) tokens.issue(`u${i % 1000}@x`);
+    const mine = tokens.issue('me@x');
+    // Moving the grant to the back on every use slowed each lookup down: 100,000 took seconds.
+    const started = performance.now();
+    let answered = 0;
+    for (let i = 0; i < 100_000; i++) if (tokens.userOfAccessToken(mine.access_token) === 'me@x') answered++;
+    const took = performance.now() - started;
+    expect(answered).toBe(100_000);
+    expect(took).toBeLessThan(1000);
+    tokens.issue('next@x');
+    expect(tokens.userOfAccessToken(mine.access_token)).toBe('me@x');
+  });
+
+  it('keeps the newest grant when every older one is in use, dropping the oldest of those', () => {
+    const { tokens } = store();
+    const grants = Array.from({ length: MAX_GRANTS }, (_, i) => tokens.issue(`u${i}@x`));
+    for (const g of grants) tokens.userOfAccessToken(g.access_token);
+    const next = tokens.issue('next@x');
+    expect(tokens.userOfAccessToken(next.access_token)).toBe('next@x');
+    expect(tokens.userOfAccessToken(grants[0].access_token)).toBeNull();
+    expect(tokens.userOfAccessToken(grants[1].access_token)).toBe('u1@x');
+    expect(tokens.size.access).toBe(MAX_GRANTS);
+  });
+
   it('forgets grants once they expire, each kind by its own lifetime', () => {
     const { tokens, pass } = store();
     const old = tokens.issue('a@x');

@@ -1,7 +1,8 @@
 // Access and refresh tokens of the demo sign-in: random texts kept in memory with their
 // user and expiry. Lifetimes are options so tests can let them run out. Every sign-in and
 // refresh adds a pair that would otherwise live for days, so each kind is capped: past the
-// cap the grant used least recently goes first, and a token in use stays.
+// cap the oldest grant goes first, unless it was used since it was last met there, and a
+// token in use stays.
 import { randomBytes } from 'node:crypto';
 import type { SessionRecord } from '../../web/services/types';
 
@@ -11,14 +12,16 @@ export const MAX_GRANTS = 50_000;
 interface Grant {
   user: string;
   expires: number;
+  /** Used since it was issued or last met at the front. */
+  used: boolean;
 }
 
-/** Grants of one kind, the least recently issued or used first. */
+/** Grants of one kind, the least recently issued or moved back first. */
 class Grants {
   private readonly byToken = new Map<string, Grant>();
   // Meets the grants oldest first and stays valid as they are added and deleted (a grant
-  // used again is moved to the back and met there again), so dropping the oldest never walks
-  // over the ones dropped before: a walk from the front would, the map keeping their slots.
+  // moved to the back is met there again), so dropping the oldest never walks over the ones
+  // dropped before: a walk from the front would, the map keeping their slots.
   private readonly oldest = this.byToken.entries();
   /** The oldest grant, once met; every grant met is either this one or deleted. */
   private head: [string, Grant] | undefined;
@@ -31,18 +34,38 @@ class Grants {
     // Expired grants are mostly at the front (one lifetime per kind); any left behind a live
     // one go by the cap or when they are asked for.
     for (let first = this.first(); first && first[1].expires <= now; first = this.first()) this.dropFirst();
-    this.byToken.set(token, { user, expires });
-    if (this.byToken.size > MAX_GRANTS && this.first()) this.dropFirst();
+    // Room is made before the new grant goes in, so the walk never meets it and drops it.
+    if (this.byToken.size >= MAX_GRANTS) this.dropLeastUsed(now);
+    this.byToken.set(token, { user, expires, used: false });
   }
 
   userOf(token: string, now: number): string | null {
     const grant = this.byToken.get(token);
     if (!grant) return null;
-    this.byToken.delete(token);
-    if (this.head?.[0] === token) this.head = undefined;
-    if (grant.expires <= now) return null;
-    this.byToken.set(token, grant);
+    if (grant.expires <= now) {
+      this.byToken.delete(token);
+      if (this.head?.[0] === token) this.head = undefined;
+      return null;
+    }
+    // Marked, not moved: taking a key out of a large map and putting it back on every request
+    // makes each request slower than the last until the map is rebuilt.
+    grant.used = true;
     return grant.user;
+  }
+
+  /** Drops the oldest grant not used since it was last met; a used one goes to the back, unmarked. */
+  private dropLeastUsed(now: number): void {
+    for (let first = this.first(); first; first = this.first()) {
+      const [token, grant] = first;
+      if (!grant.used || grant.expires <= now) {
+        this.dropFirst();
+        return;
+      }
+      grant.used = false;
+      this.head = undefined;
+      this.byToken.delete(token);
+      this.byToken.set(token, grant);
+    }
   }
 
   private first(): [string, Grant] | undefined {
