@@ -56,7 +56,12 @@ async function start(props: DetailedListProps, list: SearchResource[] = LIST, { 
   const view = render(page(props));
   await act(() => settle());
   const area = () => document.querySelector('.directory__area') as HTMLElement;
-  return { view, area, rerender: (p: DetailedListProps) => view.rerender(page(p)) };
+  // Where the user's scrolling puts the view: the offset, then its event.
+  const scrollTo = (top: number): void => {
+    area().scrollTop = top;
+    fireEvent.scroll(area());
+  };
+  return { view, area, scrollTo, rerender: (p: DetailedListProps) => view.rerender(page(p)) };
 }
 
 const tiles = () => document.querySelectorAll('.directory-tile');
@@ -186,7 +191,7 @@ describe('DetailedList grid', () => {
   });
 
   it('creates only the tiles near the view, the rows in view first, and more once scrolling has rested 250 ms', async () => {
-    const { area } = await start({ type: 'employee' }, people(5000));
+    const { area, scrollTo } = await start({ type: 'employee' }, people(5000));
     // 2 columns of 183.5 px tiles every 187.5 px; a 600 px view and 4 tile heights below it.
     await framesUntil(() => tiles().length >= 16);
     expect(tiles()).toHaveLength(16);
@@ -194,8 +199,7 @@ describe('DetailedList grid', () => {
     expect(api.callsTo(BY_EMAIL)).toHaveLength(16);
 
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    area().scrollTop = 18750; // row 100 at the top of the view
-    fireEvent.scroll(area());
+    scrollTo(18750); // row 100 at the top of the view
     act(() => vi.advanceTimersByTime(200));
     fireEvent.scroll(area());
     act(() => vi.advanceTimersByTime(200));
@@ -221,8 +225,7 @@ describe('DetailedList grid', () => {
     expect(indices()).toEqual([...range(0, 16), ...range(168, 216)]);
 
     // Seen tiles stay when the view moves on.
-    area().scrollTop = 0;
-    fireEvent.scroll(area());
+    scrollTo(0);
     act(() => vi.advanceTimersByTime(250));
     await framesUntil(() => tiles().length === 64);
     expect(tiles()).toHaveLength(64);
@@ -232,7 +235,7 @@ describe('DetailedList grid', () => {
   });
 
   it('draws only the blocks near the view (a view height above, a quarter of one while it moves down; the rows prepared ahead below), and a block the scroll brings near at once', async () => {
-    const { area } = await start({ type: 'employee' }, people(5000));
+    const { scrollTo } = await start({ type: 'employee' }, people(5000));
     await frames();
     // Blocks of 32 results: 16 rows of 187.5 px, 3000 px each. The view is 600 px high; below it,
     // the five rows prepared ahead (917.5 px) are drawn.
@@ -240,8 +243,7 @@ describe('DetailedList grid', () => {
     expect(away()).toEqual({ 0: false });
 
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    area().scrollTop = 18750;
-    fireEvent.scroll(area());
+    scrollTo(18750);
     expect(away()).toEqual({ 0: true });
     act(() => vi.advanceTimersByTime(250));
     await framesUntil(() => tiles().length === 16 + 24 * 2);
@@ -250,29 +252,24 @@ describe('DetailedList grid', () => {
     expect(document.querySelectorAll(`.directory__block:not(.${BLOCK_AWAY}) .directory-tile`)).toHaveLength(24);
 
     // Placed in the scroll's own handling, before its frame is drawn, not once it rests.
-    area().scrollTop = 18100;
-    fireEvent.scroll(area());
+    scrollTo(18100);
     expect(away()).toEqual({ 0: true, 160: false, 192: false });
-    area().scrollTop = 0;
-    fireEvent.scroll(area());
+    scrollTo(0);
     expect(away()).toEqual({ 0: false, 160: true, 192: true });
 
     // Moving down, what the view leaves is drawn a quarter of a view height above it (150 px):
     // the block ending 300 px above is away, and drawn again once the view moves back up.
-    area().scrollTop = 18300;
-    fireEvent.scroll(area());
+    scrollTo(18300);
     expect(away()).toEqual({ 0: true, 160: true, 192: false });
-    area().scrollTop = 18250;
-    fireEvent.scroll(area());
+    scrollTo(18250);
     expect(away()).toEqual({ 0: true, 160: false, 192: false });
   });
 
   it('creates the rows in view first, also those an earlier check had queued behind others', async () => {
-    const { area } = await start({ type: 'employee' }, people(5000));
+    const { scrollTo } = await start({ type: 'employee' }, people(5000));
     await framesUntil(() => tiles().length >= 16);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    area().scrollTop = 18750;
-    fireEvent.scroll(area());
+    scrollTo(18750);
     act(() => vi.advanceTimersByTime(250));
     // Rows 100 to 103 are in view; rows 104 to 107, prepared ahead, wait behind rows 84 to 99.
     for (let i = 0; i < 50 && tiles().length < 16 + 8; i += 1) await frames(1);
@@ -282,8 +279,7 @@ describe('DetailedList grid', () => {
       for (const n of changes.flatMap((c) => [...c.addedNodes])) if (n instanceof HTMLElement && n.matches('.directory-tile')) made.push(Number(n.dataset.tile));
     });
     watch.observe(document.body, { childList: true, subtree: true });
-    area().scrollTop = 19500;
-    fireEvent.scroll(area());
+    scrollTo(19500);
     act(() => vi.advanceTimersByTime(250));
     await framesUntil(() => made.length >= 8);
     watch.disconnect();
@@ -291,7 +287,7 @@ describe('DetailedList grid', () => {
   });
 
   it("holds the photos of a block away from the view until it comes near, and asks for no record again", async () => {
-    const { area } = await start({ type: 'employee' }, people(5000), { photos: true });
+    const { scrollTo } = await start({ type: 'employee' }, people(5000), { photos: true });
     // Tiles from..to-1 that show or load their photo.
     const photos = (from: number, to: number) =>
       [...document.querySelectorAll<HTMLElement>('.directory-tile')].filter((t) => Number(t.dataset.tile) >= from && Number(t.dataset.tile) < to && t.querySelector('img.directory-tile__picture')).length;
@@ -301,8 +297,7 @@ describe('DetailedList grid', () => {
     expect(photos(0, 16)).toBe(16);
 
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    area().scrollTop = 18750;
-    fireEvent.scroll(area());
+    scrollTo(18750);
     act(() => vi.advanceTimersByTime(250));
     await framesUntil(() => tiles().length === 16 + 24 * 2);
     vi.useRealTimers();
@@ -312,8 +307,7 @@ describe('DetailedList grid', () => {
     // The block above the view (its tiles 168 to 191) is away; the one in view has its photos.
     expect([photos(0, 16), photos(168, 192), photos(192, 216)]).toEqual([16, 0, 24]);
 
-    area().scrollTop = 18100;
-    fireEvent.scroll(area());
+    scrollTo(18100);
     await framesUntil(() => photos(168, 192) === 24);
     expect([photos(0, 16), photos(168, 192), photos(192, 216)]).toEqual([16, 24, 24]);
     // Records asked for once each: the tiles the view's rest has added since are new ones.
@@ -326,7 +320,7 @@ describe('DetailedList grid', () => {
     // A slow phone: each frame comes 10 frame times after the one before.
     const raf = window.requestAnimationFrame.bind(window);
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((draw) => raf((t) => draw(t * 10)));
-    const { area } = await start({ type: 'employee' }, people(5000), { photos: true });
+    const { scrollTo } = await start({ type: 'employee' }, people(5000), { photos: true });
     await framesUntil(() => tiles().length >= 16);
     await act(() => settle());
     await framesUntil(() => document.querySelectorAll('img.directory-tile__picture').length === 16);
@@ -348,8 +342,7 @@ describe('DetailedList grid', () => {
     });
     watch.observe(document.body, { childList: true, subtree: true });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    area().scrollTop = 18750;
-    fireEvent.scroll(area());
+    scrollTo(18750);
     act(() => vi.advanceTimersByTime(250));
     vi.useRealTimers();
     const shown = () => document.querySelectorAll(`.directory__block:not(.${BLOCK_AWAY}) img.directory-tile__picture`).length;
